@@ -1,0 +1,116 @@
+import { findRoute, switchTab, navigateTo, redirectTo } from '@/host'
+import { platform } from '@/platform'
+import type { AppStore } from '@/store'
+import type { HotUpdateAnswer } from '@/types'
+import { ApiClient } from './api'
+import { registerDevice, toPage } from './behaviours'
+import { settings } from './settings'
+
+export const APP_STORE_PRODUCTS = [1, 2, 3, 4, 5, 6].map((n) => `${settings.productIdPrefix}charges_${n}`)
+const HOME = '/pages/tabs/home'
+const CONSENT = '/pages/privacy/privacyindex'
+
+/** iOS only: the App Store channel is warmed up; any failure is ignored (the wallet asks again). */
+export async function warmUpAppStore(): Promise<void> {
+  try {
+    const channels = await platform.payment.getChannels()
+    const appStore = channels.find((c) => c.id === 'appleiap')
+    if (appStore) await platform.payment.requestProducts(appStore.id, APP_STORE_PRODUCTS)
+  } catch {
+    // ignored on purpose
+  }
+}
+
+/**
+ * Without consent the consent page replaces everything. With it, the home tab shows, and an
+ * address the app was opened at (a deep link) opens on top of it.
+ */
+export async function consentGate(openedAt = ''): Promise<void> {
+  if (!platform.storage.getItem('agreement')) {
+    await redirectTo(CONSENT)
+    return
+  }
+  const path = openedAt.split('?')[0].replace(/^\/+/, '')
+  const route = path ? findRoute(path) : undefined
+  if (route?.tab) {
+    await switchTab('/' + route.path)
+    return
+  }
+  await switchTab(HOME)
+  if (route && '/' + route.path !== CONSENT) await navigateTo(openedAt).catch(() => undefined)
+}
+
+export function listenForPush(): void {
+  platform.push.onClick((notice) => toPage(notice))
+  platform.push.onReceive((notice) => toPage(notice))
+}
+
+/** Downloads come only over https or from the API's own origin. */
+export function isTrustedDownload(address: string): boolean {
+  try {
+    const url = new URL(address, settings.apiBase)
+    return url.protocol === 'https:' || url.origin === new URL(settings.apiBase).origin
+  } catch {
+    return false
+  }
+}
+
+export async function scriptUpdate(store: AppStore): Promise<void> {
+  let props: { version: string; name: string }
+  try {
+    props = await platform.runtime.getProperty()
+  } catch {
+    return
+  }
+  store.setVersion(props.version)
+  let answer: HotUpdateAnswer | null | undefined
+  try {
+    answer = (await ApiClient.post<HotUpdateAnswer>('hot_update', { version: props.version, name: props.name })).data
+  } catch {
+    return
+  }
+  const address = answer && typeof answer === 'object' && answer.update && typeof answer.wgtUrl === 'string' ? answer.wgtUrl : ''
+  if (!address) return
+  if (!isTrustedDownload(address)) {
+    console.warn('script update skipped: the package address is neither https nor the API origin')
+    return
+  }
+  const url = new URL(address, settings.apiBase).toString()
+  let pkg: ArrayBuffer | null
+  try {
+    const result = await platform.transfer.download(url, { timeout: settings.timeout })
+    if (result.statusCode !== 200) return
+    pkg = result.data
+  } catch {
+    return
+  }
+  if (!pkg) return
+  try {
+    await platform.runtime.install(pkg, { force: true })
+  } catch (error) {
+    console.warn('script update not installed:', error instanceof Error ? error.message : 'refused')
+    return
+  }
+  platform.runtime.restart()
+}
+
+export interface LaunchOptions {
+  store: AppStore
+  setupPlayer: () => void
+  openedAt?: string
+}
+
+/** The launch sequence: each step starts in order; none waits for the one before. */
+export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
+  setupPlayer()
+  if (platform.device.systemInfo().platform === 'ios') void warmUpAppStore()
+  void consentGate(openedAt)
+  listenForPush()
+  void scriptUpdate(store)
+}
+
+/** Every time the app comes to the foreground, the device registers for push a second later. */
+export function appShow(): void {
+  const info = platform.push.getClientInfo()
+  setTimeout(() => void registerDevice(info), 1000)
+}

@@ -1,0 +1,161 @@
+import { computed, shallowReactive } from 'vue'
+import { createWebHashHistory, type RouterHistory } from 'vue-router'
+import { platform } from '@/platform'
+import { PageEntry, type BackPressFrom } from './page'
+import { findRoute, type RouteDef } from './routes'
+import { parseAddress } from './url'
+
+export interface NavigateOptions {
+  /** "pop-in" or the default slide; the duration in ms. */
+  animationType?: string
+  animationDuration?: number
+}
+
+const state = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab pages are created once and live for the process. */
+  tabs: [] as PageEntry[],
+  appVisible: true,
+})
+
+export const pageStack = computed(() => state.stack)
+export const topPage = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
+/** Every live page instance: the tab pages, then the pushed ones in stack order. */
+export const livePages = computed(() => [...state.tabs, ...state.stack.filter((e) => !e.route.tab)])
+
+let history: RouterHistory | null = null
+
+/** The browser's history mirrors the stack: one entry per pushed page, browser back is our back. */
+export function attachHistory(h: RouterHistory = createWebHashHistory()): string {
+  history = h
+  h.listen((_to, _from, info) => {
+    if (info.delta < 0) {
+      if (!back(-info.delta, 'backbutton', true)) h.go(-info.delta, false)
+    } else if (info.delta > 0) {
+      // Pages that were closed cannot come back: undo a browser "forward".
+      h.go(-info.delta, false)
+    }
+  })
+  return h.location
+}
+
+function resolve(address: string): { route: RouteDef; query: Record<string, string>; url: string } {
+  const parsed = parseAddress(address, topPage.value?.path)
+  const route = findRoute(parsed.path)
+  if (!route) throw new Error(`no page is registered at ${parsed.path}`)
+  return { route, query: parsed.query, url: parsed.url }
+}
+
+function showTop(): void {
+  if (state.appVisible) topPage.value?.show()
+}
+
+/** Rewinds the browser to our first entry and writes the new base address there. */
+function resetHistory(url: string): void {
+  if (!history) return
+  const depth = state.stack.length - 1
+  const h = history
+  if (depth <= 0) {
+    h.replace(url)
+    return
+  }
+  window.addEventListener('popstate', () => h.replace(url), { once: true })
+  h.go(-depth, false)
+}
+
+function closeAll(): void {
+  for (const entry of [...state.stack].reverse()) {
+    if (entry.route.tab) entry.hide()
+    else entry.unload()
+  }
+}
+
+export async function navigateTo(address: string, options: NavigateOptions = {}): Promise<void> {
+  const { route, query, url } = resolve(address)
+  if (route.tab) throw new Error(`${route.path} is a tab page: use switchTab`)
+  const entry = new PageEntry(route, query, url)
+  entry.animation = { type: options.animationType ?? 'slide-in-right', duration: options.animationDuration ?? 200 }
+  topPage.value?.hide()
+  const wasEmpty = state.stack.length === 0
+  state.stack = [...state.stack, entry]
+  if (wasEmpty) history?.replace(url)
+  else history?.push(url)
+}
+
+export async function redirectTo(address: string): Promise<void> {
+  const { route, query, url } = resolve(address)
+  if (route.tab) throw new Error(`${route.path} is a tab page: use switchTab`)
+  const entry = new PageEntry(route, query, url)
+  const old = topPage.value
+  if (old?.route.tab) old.hide()
+  else old?.unload()
+  state.stack = [...state.stack.slice(0, -1), entry]
+  history?.replace(url)
+}
+
+export async function switchTab(address: string): Promise<void> {
+  const { route, url } = resolve(address)
+  if (!route.tab) throw new Error(`${route.path} is not a tab page`)
+  let tab = state.tabs.find((e) => e.route === route)
+  if (!tab) {
+    tab = new PageEntry(route, {}, '/' + route.path)
+    state.tabs = [...state.tabs, tab]
+  }
+  if (topPage.value === tab && state.stack.length === 1) return
+  closeAll()
+  resetHistory(url.split('?')[0])
+  state.stack = [tab]
+  showTop()
+}
+
+export async function reLaunch(address: string): Promise<void> {
+  const { route, query, url } = resolve(address)
+  if (route.tab) return switchTab(address)
+  closeAll()
+  resetHistory(url)
+  state.stack = [new PageEntry(route, query, url)]
+}
+
+/** Closes `delta` pages (never the last). Returns false when the page on top refused to go back. */
+export function back(delta = 1, from: BackPressFrom = 'navigateBack', fromBrowser = false): boolean {
+  const top = topPage.value
+  if (!top) return true
+  if (top.fire('backPress', { from }).some((handled) => handled === true)) return false
+  if (state.stack.length <= 1) {
+    if (top.route.quit || fromBrowser) platform.runtime.quit()
+    return true
+  }
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  const closing = state.stack.slice(-count).reverse()
+  state.stack = state.stack.slice(0, -count)
+  for (const entry of closing) entry.unload()
+  if (!fromBrowser) history?.go(-count, false)
+  showTop()
+  return true
+}
+
+export async function navigateBack(delta = 1): Promise<void> {
+  back(delta, 'navigateBack')
+}
+
+/** The page frame calls this once the page's component has mounted. */
+export function pageMounted(entry: PageEntry): void {
+  entry.markLoaded(state.appVisible && topPage.value === entry)
+}
+
+/** The app went to the background or came back: the page on top hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  if (state.appVisible === visible) return
+  state.appVisible = visible
+  if (visible) showTop()
+  else topPage.value?.hide()
+}
+
+/** For tests: forget every page. */
+export function resetStack(): void {
+  for (const entry of [...state.stack, ...state.tabs]) entry.unload()
+  state.stack = []
+  state.tabs = []
+  state.appVisible = true
+  history = null
+}

@@ -1,0 +1,31 @@
+import { webClipboard, webFeedback, webKeyboard } from './feedback'
+import { webDevice, webNetwork } from './device'
+import { webPayment, webTransfer, webWeChat } from './misc'
+import { webPush } from './push'
+import { webRuntime } from './runtime'
+import { webStorage } from './storage'
+import type { Platform } from './types'
+
+export * from './types'
+
+/**
+ * The facilities in use. Callers read `platform.x` at call time, so that a native shell or a
+ * test can swap a facility with `installPlatform` after start-up.
+ */
+export const platform: Platform = {
+  storage: webStorage,
+  device: webDevice,
+  network: webNetwork,
+  runtime: webRuntime,
+  push: webPush,
+  payment: webPayment,
+  transfer: webTransfer,
+  clipboard: webClipboard,
+  feedback: webFeedback,
+  keyboard: webKeyboard,
+  wechat: webWeChat,
+}
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}

@@ -1,0 +1,37 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, type Plugin } from 'vite'
+import { rpx } from './scripts/rpx.ts'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components are imported per component where a template uses them.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 300,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8787',
+      '/__sandbox': 'http://127.0.0.1:8787',
+      '/media': 'http://127.0.0.1:8787',
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    css: false,
+    restoreMocks: true,
+  },
+})
