@@ -19,6 +19,7 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
+    manifest: true,
   },
   server: {
     proxy: {

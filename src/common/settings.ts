@@ -2,7 +2,7 @@
 // so a plain build runs against it; a real build sets the VITE_* variables (see README).
 // No secret is ever a default: the update key is a public key and is empty unless configured.
 
-const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+const env: Record<string, string | undefined> = import.meta.env ?? {}
 
 function pick(name: string, fallback: string): string {
   const value = env[name]

@@ -4,7 +4,7 @@ import type { PushNotice, PushPort } from './types'
 // The web stand-in for the push service: a client id kept in storage, and notices delivered over
 // a server-sent event stream by the push server (the sandbox plays that part locally).
 const CLIENT_ID = '__pushClientId'
-const STREAM = (import.meta as unknown as { env?: Record<string, string> }).env?.VITE_PUSH_STREAM || '/__sandbox/push/stream'
+const STREAM = import.meta.env?.VITE_PUSH_STREAM || '/__sandbox/push/stream'
 
 type Kind = 'click' | 'receive'
 const listeners: Record<Kind, Set<(notice: PushNotice) => void>> = { click: new Set(), receive: new Set() }

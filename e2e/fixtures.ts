@@ -1,0 +1,100 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { createSandbox } from '../sandbox/server'
+
+export interface RecordedRequest {
+  at: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  auth: boolean
+}
+
+export interface Sandbox {
+  url: string
+  control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>
+  requests(path?: string): Promise<RecordedRequest[]>
+}
+
+type WorkerFixtures = { sandbox: Sandbox }
+type TestFixtures = { app: App }
+
+/** One sandbox per worker, reset to its seed before every test. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandbox: [
+    async ({}, use) => {
+      const server = await createSandbox({ updatePrivateKey: process.env.SANDBOX_UPDATE_PRIVATE_KEY })
+      await server.listen({ port: 0, host: '127.0.0.1' })
+      const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+      const control = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+        const response = await fetch(url + '/__sandbox/' + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`)
+        return (await response.json()) as T
+      }
+      await use({
+        url,
+        control,
+        requests: (path) => control<RecordedRequest[]>('requests' + (path ? `?path=${encodeURIComponent(path)}` : '')),
+      })
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, sandbox }, use) => {
+    await sandbox.control('reset', {})
+    await use(new App(page, sandbox))
+  },
+})
+
+export { expect }
+
+/** A person's view of the app: open it, read toasts, tap texts. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly sandbox: Sandbox,
+  ) {}
+
+  /** Opens the app; `agreed` pre-sets the consent so the home tab shows. */
+  async open(options: { agreed?: boolean; storage?: Record<string, unknown>; at?: string } = {}) {
+    const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
+    if (options.agreed) storage.agreement = true
+    if (Object.keys(storage).length) {
+      await this.page.addInitScript((entries) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem('qh:' + key, JSON.stringify(value))
+      }, storage)
+    }
+    await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''))
+  }
+
+  /** The page on top of the stack. */
+  get top() {
+    return this.page.locator('.page-frame:visible')
+  }
+
+  toast(text: string) {
+    return this.page.locator('.van-toast__text', { hasText: text })
+  }
+
+  async stored(key: string): Promise<unknown> {
+    return this.page.evaluate((k) => {
+      const raw = localStorage.getItem('qh:' + k)
+      return raw === null ? undefined : JSON.parse(raw)
+    }, key)
+  }
+
+  /** The app goes to the background and comes back, as a phone's home button would do. */
+  async background(visible: boolean) {
+    await this.page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible)
+  }
+}

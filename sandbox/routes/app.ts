@@ -1,0 +1,66 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DeviceRecord, WxConfigAnswer } from '../../src/types/index.ts'
+import { asRecord, fail, optionalUser, text } from '../http.ts'
+import type { SandboxState } from '../store.ts'
+
+export interface AppRouteOptions {
+  wxAppId: string
+}
+
+function number(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+export function appRoutes(app: FastifyInstance, state: SandboxState, options: AppRouteOptions): void {
+  app.post('/hot_update', async (request) => {
+    const body = asRecord(request.body)
+    if (!text(body.version, 64)) throw fail(400, '缺少版本号')
+    return { ...state.hotUpdate }
+  })
+
+  app.post('/user_behaviors', async (request) => {
+    const body = asRecord(request.body)
+    const id = text(body.id, 64)
+    const type = text(body.type, 64)
+    const action = text(body.action, 64)
+    if (id === undefined || !type || !action) throw fail(400, '行为记录不完整')
+    const data = body.data === undefined || body.data === null ? {} : asRecord(body.data, '行为记录不完整')
+    state.behaviours.push({ id, type, action, data, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() })
+    return { ok: true }
+  })
+
+  // One registration per push client id: a device that comes back to the foreground again
+  // refreshes its entry instead of adding another.
+  app.post('/devices', async (request) => {
+    const body = asRecord(request.body)
+    const device: DeviceRecord = {
+      os: text(body.os, 32) ?? '',
+      version: text(body.version, 64) ?? '',
+      did: text(body.did, 128) ?? '',
+      model: text(body.model, 128) ?? '',
+      name: text(body.name, 128) ?? '',
+      connectionType: text(body.connectionType, 32) ?? '',
+      width: number(body.width),
+      height: number(body.height),
+      jpushId: text(body.jpushId, 128) ?? '',
+    }
+    if (!device.did) throw fail(400, '缺少设备标识')
+    const entry = { ...device, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() }
+    const index = state.devices.findIndex((known) => known.did === device.did)
+    if (index >= 0) state.devices[index] = entry
+    else state.devices.push(entry)
+    return { ok: true }
+  })
+
+  // The JS-SDK signature: sha1 over the nonce, the time stamp and the page address, in the
+  // order the SDK checks them.
+  app.get('/wxconfig', async (request): Promise<WxConfigAnswer> => {
+    const url = text(asRecord(request.query).url, 2048)
+    if (!url || !/^https?:\/\//i.test(url)) throw fail(400, '页面地址无效')
+    const nonceStr = randomBytes(8).toString('hex')
+    const timestamp = Math.floor(Date.now() / 1000)
+    const signature = createHash('sha1').update(`noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`).digest('hex')
+    return { appId: options.wxAppId, timestamp, nonceStr, signature }
+  })
+}

@@ -1,0 +1,137 @@
+import dayjs, { type Dayjs } from 'dayjs'
+
+// Display filters: templates call them with whatever the server sent, so none of them throws.
+// A missing or unreadable date shows as the empty text rather than "Invalid Date".
+
+type DateInput = unknown
+
+function toDate(value: DateInput): Dayjs | null {
+  // dayjs(undefined) would be "now", which is never what a missing field means.
+  if (value === null || value === undefined || value === '') return null
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date) && !dayjs.isDayjs(value)) return null
+  const date = dayjs(value as string | number | Date | Dayjs)
+  return date.isValid() ? date : null
+}
+
+function formatDate(value: DateInput, pattern: string): string {
+  return toDate(value)?.format(pattern) ?? ''
+}
+
+/** Unreadable dates drop out, so a range with one bad end does not show a dangling " - ". */
+function formatRange(value: unknown, pattern: string): string {
+  if (!Array.isArray(value)) return ''
+  return value
+    .map((item) => formatDate(item, pattern))
+    .filter((text) => text !== '')
+    .join(' - ')
+}
+
+function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+function pad(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+export function truncate(value: unknown, length: unknown = 30): string {
+  const limit = typeof length === 'number' && Number.isFinite(length) && length >= 0 ? Math.floor(length) : 30
+  const text = value === null || value === undefined ? '' : String(value)
+  // By characters, so that a picture character is never cut in half.
+  const chars = Array.from(text)
+  return chars.length < limit ? text : chars.slice(0, limit).join('') + '...'
+}
+
+export function price(value: unknown): string {
+  return toNumber(value).toFixed(2) + ' 禾币'
+}
+
+export function currency(value: unknown): string {
+  return toNumber(value).toFixed(1)
+}
+
+export function dates(value: unknown): string {
+  return formatRange(value, 'YYYY.MM.DD')
+}
+
+export function shortDates(value: unknown): string {
+  return formatRange(value, 'MM.DD')
+}
+
+export function stepDates(value: unknown): string {
+  return formatRange(value, 'MM.DD')
+}
+
+export function newsdate(value: DateInput): string {
+  return formatDate(value, 'YYYY-MM-DD')
+}
+
+export function Checkintime(value: DateInput): string {
+  return formatDate(value, 'YYYY-MM-DD HH:mm')
+}
+
+export function groupStatus(value: unknown): string {
+  return value === 2 || value === '2' ? '已结束' : '已开班'
+}
+
+export function evaluatetime(value: DateInput): string {
+  return formatDate(value, 'MM/DD HH:mm')
+}
+
+export function playTime(value: unknown): string {
+  const total = Math.max(0, Math.floor(toNumber(value)))
+  return pad(Math.floor(total / 60) % 60) + ':' + pad(total % 60)
+}
+
+export function time(value: unknown): string {
+  let seconds = 0
+  if (value !== null && value !== undefined) {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    if (!Number.isFinite(n)) return '0时0分0秒'
+    seconds = Math.max(0, Math.floor(n))
+  }
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.floor((seconds % 3600) / 60)
+  const rest = seconds % 60
+  const tail = pad(minutes) + '分' + pad(rest) + '秒'
+  return hours > 0 ? pad(hours) + '时' + tail : tail
+}
+
+export function formatMobile(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value)
+  if (!/^\d{11}$/.test(text)) return text
+  return text.slice(0, 3) + '  ' + text.slice(3, 7) + '  ' + text.slice(7)
+}
+
+export function toAlpha(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isInteger(n) || n < 0 || n > 25) return ''
+  return String.fromCharCode(65 + n)
+}
+
+export function formatRecord(value: DateInput): string {
+  if (value === null || value === undefined || value === '') return '无'
+  return formatDate(value, 'YYYY-MM-DD HH:mm:ss')
+}
+
+/** Every filter by the name templates use. */
+export const filters = {
+  truncate,
+  price,
+  currency,
+  dates,
+  shortDates,
+  stepDates,
+  newsdate,
+  Checkintime,
+  groupStatus,
+  evaluatetime,
+  playTime,
+  time,
+  formatMobile,
+  toAlpha,
+  formatRecord,
+}
+
+export type FilterName = keyof typeof filters
