@@ -72,7 +72,7 @@ export function installRecorder(app: FastifyInstance, state: SandboxState): void
   app.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request)
     if (!entry) return
-    entry.body = redact(request.body)
+    entry.body = request.body === undefined ? null : redact(request.body)
     const fault = state.takeFault(entry.method, entry.path)
     if (!fault) return
     if (fault.delayMs > 0) await sleep(fault.delayMs)

@@ -202,7 +202,7 @@ export function seed(options: SeedOptions = {}): SeedData {
   const dynamics: DynamicRecord[] = [
     { _id: 'd01', circle_id: 'ci01', user_id: 't01', title: '年中了，检查一下你的资产配置表吧。', images: [{ image: cover('d01', 'square') }], course_ids: ['c01'], created_at: at(6, 20) },
     { _id: 'd02', circle_id: 'ci01', user_id: 't01', title: '应急金不要投入波动大的资产。', images: [], course_ids: [], created_at: at(3, 21) },
-    { _id: 'd03', circle_id: 'ci02', user_id: 't02', title: '分享一个本周网点营销的小故事。', images: [{ image: cover('d03', 'square') }, { image: cover('d03b', 'square') }], course_ids: ['c02'], created_at: at(2, 19) },
+    { _id: 'd03', circle_id: 'ci02', user_id: 't02', title: '分享一个本周网点营销的小故事。', images: [{ image: cover('d03', 'square') }, { image: cover('d03-2', 'square') }], course_ids: ['c02'], created_at: at(2, 19) },
     { _id: 'd04', circle_id: 'ci03', user_id: null, title: '欢迎新同学加入学习圈。', images: [], course_ids: [], created_at: at(10, 8) },
   ]
   for (const dynamic of dynamics) data.dynamics.set(dynamic._id, dynamic)

@@ -1,5 +1,6 @@
 // Redraws the app's fixed pictures under public/static/image with ImageMagick's `convert`.
-// Run: node scripts/make-assets.mjs   (the PNGs are committed; rerun after changing a drawing)
+// Run: node scripts/make-assets.mjs   (the PNGs are committed; rerun after changing a drawing).
+// The name is set in Noto Sans CJK SC Bold (Debian: fonts-noto-cjk).
 //
 // Every picture is drawn at four times its size and scaled down, which gives clean anti-aliased
 // edges at the small sizes the tab bar uses. Shapes are described on the picture's own grid

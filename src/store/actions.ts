@@ -3,7 +3,14 @@ import { addBehavior } from '@/common/behaviours'
 import { EventBus } from '@/common/event-bus'
 import { platform, type WxSdk } from '@/platform'
 import type { User, WxConfigAnswer } from '@/types'
-import type { AppStore } from './index'
+
+/** What the actions change in the store: only through its one-field mutations. */
+export interface StoreMutations {
+  fetchUser(user?: User | null): void
+  setWxappId(id: string | null): void
+  setConfig(config: Record<string, unknown>): void
+}
+type AppStore = StoreMutations
 
 export const JS_API_LIST = [
   'previewImage',
@@ -156,5 +163,5 @@ function pick(data: ShareData): ShareData {
 }
 
 export type ActionName = keyof typeof actions
-type Rest<T> = T extends (store: AppStore, ...args: infer A) => unknown ? A : never
+type Rest<T> = T extends (store: AppStore, ...args: infer A) => unknown ? A : []
 export type ActionPayload<K extends ActionName> = Rest<(typeof actions)[K]>

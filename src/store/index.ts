@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { Course, Post, User } from '@/types'
 import type { PlayingStatus } from '@/common/player/status'
-import { actions, type ActionName, type ActionPayload } from './actions'
+import { actions, type ActionName, type ActionPayload, type StoreMutations } from './actions'
 
 export interface StoreState {
   audio: Post | null
@@ -76,8 +76,8 @@ export const useStore = defineStore('app', {
       this.config = config
     },
     /** The store's actions (the profile load and the WeChat web bridge), by name. */
-    dispatch<K extends ActionName>(name: K, ...payload: ActionPayload<K>): Promise<void> {
-      return (actions[name] as (store: AppStore, ...args: unknown[]) => Promise<void>)(this as AppStore, ...payload)
+    dispatch<K extends ActionName>(name: K, ...payload: Extract<ActionPayload<K>, unknown[]>): Promise<void> {
+      return (actions[name] as (store: StoreMutations, ...args: unknown[]) => Promise<void>)(this, ...payload)
     },
   },
 })

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail } from '../http.ts'
+import type { SandboxState } from '../store.ts'
+import { avatarSvg, coverSvg, SHAPES, slideSvg, type Shape } from './svg.ts'
+import { parseRange, toneFor, wavSize, wavStream } from './wav.ts'
+
+const NOT_FOUND = '资源不存在'
+
+// The app asks for slides with an image-style suffix ("…svg!ppt") the way an image service
+// takes one; the suffix picks a rendition and does not change which picture it is.
+const SVG_FILE = /^([\w-]+)\.svg(?:![\w-]+)?$/
+const SLIDE_FILE = /^([\w-]+)-(\d+)\.svg(?:![\w-]+)?$/
+
+/** The title a generated picture of this id shows; extra pictures of a record end in "-n". */
+function titleOf(state: SandboxState, id: string): string | undefined {
+  const { data } = state
+  const direct =
+    data.courses.get(id)?.title ??
+    data.posts.get(id)?.title ??
+    data.categories.get(id)?.name ??
+    data.groups.get(id)?.title ??
+    data.circles.get(id)?.title ??
+    data.dynamics.get(id)?.title ??
+    data.ads.find((ad) => ad._id === id)?.title
+  if (direct !== undefined) return direct
+  const base = /^(.+)-\d+$/.exec(id)
+  return base ? titleOf(state, base[1]) : undefined
+}
+
+function sendSvg(reply: FastifyReply, svg: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=3600')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg)
+}
+
+function sendWav(request: FastifyRequest, reply: FastifyReply, key: string, duration: number) {
+  const size = wavSize(duration)
+  const range = parseRange(request.headers.range, size)
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type('audio/wav')
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${size}`).type('text/plain; charset=utf-8').send('')
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 }
+  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
+  reply.header('content-length', end - start + 1)
+  if (request.method === 'HEAD') return reply.send()
+  return reply.send(wavStream(duration, toneFor(key), start, end))
+}
+
+export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
+  app.get<{ Params: { file: string }; Querystring: { shape?: string } }>('/cover/:file', async (request, reply) => {
+    const id = SVG_FILE.exec(request.params.file)?.[1]
+    const title = id ? titleOf(state, id) : undefined
+    if (!id || title === undefined) throw fail(404, NOT_FOUND)
+    const asked = request.query.shape
+    const shape: Shape = asked && (SHAPES as string[]).includes(asked) ? (asked as Shape) : 'wide'
+    return sendSvg(reply, coverSvg(id, title, shape))
+  })
+
+  app.get<{ Params: { file: string } }>('/avatar/:file', async (request, reply) => {
+    const id = SVG_FILE.exec(request.params.file)?.[1]
+    const user = id ? state.user(id) : undefined
+    if (!user) throw fail(404, NOT_FOUND)
+    return sendSvg(reply, avatarSvg(user._id, user.username))
+  })
+
+  app.get<{ Params: { file: string } }>('/slide/:file', async (request, reply) => {
+    const match = SLIDE_FILE.exec(request.params.file)
+    const post = match ? state.data.posts.get(match[1]) : undefined
+    const page = match ? Number(match[2]) : 0
+    if (!post || page < 1 || page > post.images.length) throw fail(404, NOT_FOUND)
+    return sendSvg(reply, slideSvg(post._id, post.title, page, post.images.length))
+  })
+
+  app.get<{ Params: { file: string } }>('/audio/:file', async (request, reply) => {
+    const id = /^([\w-]+)\.wav$/.exec(request.params.file)?.[1]
+    const post = id ? state.data.posts.get(id) : undefined
+    if (!post) throw fail(404, NOT_FOUND)
+    return sendWav(request, reply, post._id, post.duration)
+  })
+
+  // There is no video encoder here: a video lesson's file is the same generated sound, which a
+  // video element plays as a picture-less video. The page's video controls work the same way.
+  app.get<{ Params: { file: string } }>('/video/:file', async (request, reply) => {
+    const id = /^([\w-]+)\.mp4$/.exec(request.params.file)?.[1]
+    const post = id ? state.data.posts.get(id) : undefined
+    if (!post || !post.voice.endsWith('.mp4')) throw fail(404, NOT_FOUND)
+    return sendWav(request, reply, post._id, post.duration)
+  })
+}

@@ -1,0 +1,118 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { ApiError, errorBody, fail, MESSAGES } from './http.ts'
+import { mediaRoutes } from './media/routes.ts'
+import { installRecorder } from './recorder.ts'
+import { accountRoutes } from './routes/account.ts'
+import { appRoutes } from './routes/app.ts'
+import { controlRoutes } from './routes/control.ts'
+import { pushRoutes } from './routes/push.ts'
+import { socialRoutes } from './routes/social.ts'
+import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
+import { staticRoutes } from './static.ts'
+import { SandboxState } from './store.ts'
+import { loadSigningKey } from './update-package.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxState
+  }
+}
+
+export interface SandboxOptions {
+  /** The built app; defaults to SANDBOX_DIST_DIR, else the repository's dist/. */
+  distDir?: string
+  /** PKCS8 (base64 DER) ECDSA P-256 key that signs update packages; without it they go out unsigned. */
+  updatePrivateKey?: string
+  log?: boolean
+  demoPassword?: string
+  wxAppId?: string
+  pushKeepAliveMs?: number
+}
+
+const REPO_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+const BODY_LIMIT = 1024 * 1024
+
+// Fastify's own messages are English and technical; the app shows `message` to the user.
+const FRIENDLY: Record<number, string> = {
+  400: MESSAGES.badRequest,
+  401: MESSAGES.signIn,
+  404: MESSAGES.noRoute,
+  413: '提交的内容太大了',
+  415: '不支持的请求格式',
+}
+
+/** Keys named like the prototype chain are dropped, so a body can never reach into it when merged. */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined
+  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value))
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const signingKey = loadSigningKey(options.updatePrivateKey)
+  const state = new SandboxState({ demoPassword: options.demoPassword || process.env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Request lines are logged by path alone: queries carry codes, and no header is ever logged.
+    logger: options.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  })
+  app.decorate('sandbox', state)
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJson(body as string))
+    } catch {
+      done(fail(400, '请求内容不是有效的 JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const raw = error.statusCode ?? 500
+    const status = raw >= 400 && raw < 600 ? raw : 500
+    if (status >= 500) request.log.error({ message: error.message, stack: error.stack }, 'request failed')
+    const message = error instanceof ApiError ? error.message : status >= 500 ? MESSAGES.serverError : FRIENDLY[status] ?? MESSAGES.badRequest
+    return reply.code(status).type('application/json; charset=utf-8').send(errorBody(status, message))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? ''
+    const message = url.startsWith('/api/') || url.startsWith('/__sandbox/') ? MESSAGES.noRoute : '资源不存在'
+    return reply.code(404).send(errorBody(404, message))
+  })
+
+  installRecorder(app, state)
+
+  await app.register(
+    async (api) => {
+      appRoutes(api, state, { wxAppId: options.wxAppId || process.env.SANDBOX_WX_APPID || 'wx-sandbox' })
+      accountRoutes(api, state)
+      socialRoutes(api, state)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(
+    async (control) => {
+      controlRoutes(control, state, signingKey)
+      pushRoutes(control, state, options.pushKeepAliveMs ?? 15_000)
+    },
+    { prefix: '/__sandbox' },
+  )
+  await app.register(async (media) => mediaRoutes(media, state), { prefix: '/media' })
+  staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))
+
+  // Open event streams would otherwise keep the server from closing.
+  app.addHook('preClose', async () => state.push.closeAll())
+
+  return app
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { EventBus } from './event-bus'
+
+const api = vi.hoisted(() => ({ post: vi.fn() }))
+vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ApiClient: api }))
+const dialog = vi.hoisted(() => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
+vi.mock('./dialog', () => dialog)
+
+import { clearSession, takeoverText, useVertifyLogin } from './session'
+
+let fakes: ReturnType<typeof fakePlatform>
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakes = fakePlatform()
+  api.post.mockReset()
+  dialog.openDialog.mockClear()
+})
+afterEach(() => {
+  restorePlatform()
+  vi.useRealTimers()
+})
+
+const other = { updated_at: '2026-12-01T08:05:00', PhoneModel: 'iPhone 15' }
+function signIn() {
+  fakes.storage.setItem('token', 'T')
+  fakes.storage.setItem('user', { _id: 'U1' })
+}
+
+describe('the single-device check', () => {
+  it('asks nothing when no user is stored', async () => {
+    await useVertifyLogin('home').vertifyLogin()
+    expect(api.post).not.toHaveBeenCalled()
+  })
+
+  it('sends the device fields in order and keeps the session while it is this device', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: true, data: other } })
+    const check = useVertifyLogin('home')
+    await check.vertifyLogin()
+    expect(api.post).toHaveBeenCalledWith('verifyLogin', { clientId: 'cid-1', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' })
+    expect(Object.keys(api.post.mock.calls[0][1])).toEqual(['clientId', 'platform', 'os', 'PhoneModel'])
+    expect(check.otherClientInfo.value).toEqual(other)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.storage.getItem('token')).toBe('T')
+  })
+
+  it('ends a taken-over session 200 ms later, explains it, and tells the me tab (home and enterprise tabs)', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    const heard = vi.fn()
+    EventBus.on('loginOutMethod', heard)
+    const clearUser = vi.fn()
+    await useVertifyLogin('home', { clearUser }).vertifyLogin()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(fakes.storage.getItem('token')).toBe('T')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakes.storage.has('token') && fakes.storage.getItem('token')).toBeNull()
+    expect(fakes.storage.has('user') && fakes.storage.getItem('user')).toBeNull()
+    expect(clearUser).toHaveBeenCalled()
+    expect(heard).toHaveBeenCalledOnce()
+    expect(dialog.openDialog).toHaveBeenCalledWith({
+      mode: 'base',
+      content: '2026-12-01 08:05您的账号在另一台iPhone 15设备进行登录,请重新登录青禾,如不是您本人进行操作,请尽快修改登录密码。',
+    })
+    EventBus.off('loginOutMethod', heard)
+  })
+
+  it('on the me tab runs its own logout instead of emitting', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    const heard = vi.fn()
+    EventBus.on('loginOutMethod', heard)
+    const onTakeover = vi.fn()
+    await useVertifyLogin('me', { onTakeover }).vertifyLogin()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(onTakeover).toHaveBeenCalledOnce()
+    expect(heard).not.toHaveBeenCalled()
+    EventBus.off('loginOutMethod', heard)
+  })
+
+  it('ends no session when the check cannot be made', async () => {
+    signIn()
+    api.post.mockRejectedValue({ status: 0, data: null })
+    await useVertifyLogin('purchased').vertifyLogin()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.storage.getItem('token')).toBe('T')
+    expect(dialog.openDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('the session keys', () => {
+  it('hold null, not nothing, after a logout', () => {
+    signIn()
+    clearSession()
+    expect(fakes.storage.keys().sort()).toEqual(['token', 'user'])
+    expect(fakes.storage.getItem('user')).toBeNull()
+  })
+
+  it('the takeover text survives a missing record', () => {
+    expect(takeoverText(null)).toBe('您的账号在另一台设备进行登录,请重新登录青禾,如不是您本人进行操作,请尽快修改登录密码。')
+  })
+})
