@@ -83,11 +83,14 @@ export class App {
     return this.page.locator('.van-toast__text', { hasText: text })
   }
 
+  /** A stored value; undefined while the app is restarting (the page's context is replaced). */
   async stored(key: string): Promise<unknown> {
-    return this.page.evaluate((k) => {
-      const raw = localStorage.getItem('qh:' + k)
-      return raw === null ? undefined : JSON.parse(raw)
-    }, key)
+    return this.page
+      .evaluate((k) => {
+        const raw = localStorage.getItem('qh:' + k)
+        return raw === null ? undefined : JSON.parse(raw)
+      }, key)
+      .catch(() => undefined)
   }
 
   /** The app goes to the background and comes back, as a phone's home button would do. */

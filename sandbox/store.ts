@@ -73,7 +73,7 @@ export class SandboxState {
   requests: RecordedRequest[] = []
   faults: Fault[] = []
   hotUpdate: HotUpdateAnswer = { ...DEFAULT_HOT_UPDATE }
-  packages = new Map<string, Buffer>()
+  packages = new Map<string, { bytes: Buffer; version: string }>()
   sms = new SmsStore()
   wxCodes = new Map<string, { userId: Id; expiresAt: number }>()
   behaviours: BehaviourEntry[] = []

@@ -63,6 +63,15 @@ describe('script update packages', () => {
     expect(answer.json()).toEqual({ update: true, wgtUrl: '/__sandbox/packages/p.wgt' })
   })
 
+  it('stops offering a package to a client that already runs its version', async () => {
+    app = await sandbox({ updatePrivateKey: PRIVATE })
+    await publish({ name: 'next', version: '5.2.10' })
+    await app.inject({ method: 'POST', url: '/__sandbox/hot-update', payload: { update: true, wgtUrl: 'http://127.0.0.1:1/__sandbox/packages/next.wgt' } })
+    const ask = async (version: string) =>
+      (await app.inject({ method: 'POST', url: '/api/hot_update', payload: { version, name: '青禾' } })).json().update
+    expect([await ask('5.2.9'), await ask('5.2.10'), await ask('5.3')]).toEqual([true, false, false])
+  })
+
   it('refuses to start with a key that is not P-256', async () => {
     const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64')
     await expect(sandbox({ updatePrivateKey: rsa })).rejects.toThrow(/P-256/)

@@ -8,6 +8,17 @@ export interface AppRouteOptions {
   wxAppId: string
 }
 
+/** Compares dotted version numbers ("5.2.10" > "5.2.9"); missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  const right = b.split('.').map((part) => Number.parseInt(part, 10) || 0)
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0)
+    if (difference !== 0) return Math.sign(difference)
+  }
+  return 0
+}
+
 function number(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
@@ -15,7 +26,13 @@ function number(value: unknown): number {
 export function appRoutes(app: FastifyInstance, state: SandboxState, options: AppRouteOptions): void {
   app.post('/hot_update', async (request) => {
     const body = asRecord(request.body)
-    if (!text(body.version, 64)) throw fail(400, '缺少版本号')
+    const version = text(body.version, 64)
+    if (!version) throw fail(400, '缺少版本号')
+    // A client that already runs the offered package is not offered it again; otherwise it would
+    // install and restart into the same version on every launch.
+    const offered = /\/__sandbox\/packages\/([\w-]+)\.wgt(?:[?#].*)?$/.exec(state.hotUpdate.wgtUrl ?? '')
+    const pkg = offered ? state.packages.get(offered[1]) : undefined
+    if (state.hotUpdate.update && pkg && compareVersions(version, pkg.version) >= 0) return { update: false, wgtUrl: '' }
     return { ...state.hotUpdate }
   })
 

@@ -72,15 +72,15 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState, signing
     if (!name || !PACKAGE_NAME.test(name)) throw fail(400, 'name must match [A-Za-z0-9_-]+')
     if (!version) throw fail(400, 'version is required')
     const built = buildPackage({ version, signed: body.signed !== false, tamper: body.tamper === true }, signingKey)
-    state.packages.set(name, built.bytes)
+    state.packages.set(name, { bytes: built.bytes, version })
     return { url: `/__sandbox/packages/${name}.wgt`, signed: built.signed }
   })
 
   app.get<{ Params: { file: string } }>('/packages/:file', async (request, reply) => {
     const match = /^([\w-]+)\.wgt$/.exec(request.params.file)
-    const bytes = match ? state.packages.get(match[1]) : undefined
-    if (!bytes) throw fail(404, 'no such package')
-    return reply.type('application/octet-stream').header('cache-control', 'no-store').send(bytes)
+    const pkg = match ? state.packages.get(match[1]) : undefined
+    if (!pkg) throw fail(404, 'no such package')
+    return reply.type('application/octet-stream').header('cache-control', 'no-store').send(pkg.bytes)
   })
 
   app.get('/sms', async (request) => {
@@ -91,12 +91,12 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState, signing
   })
 
   // A code as WeChat would hand it to the page after the user agreed; for the seeded user with
-  // the given mobile, by default the first learner.
+  // the given id or mobile, by default the first learner.
   app.post('/wx-code', async (request) => {
     const body = asRecord(request.body)
-    const mobile = text(body.mobile, 20) ?? '13800000001'
-    const user = state.userByMobile(mobile)
-    if (!user) throw fail(404, 'no user with this mobile')
+    const userId = text(body.userId, 64)
+    const user = userId ? state.user(userId) : state.userByMobile(text(body.mobile, 20) ?? '13800000001')
+    if (!user) throw fail(404, 'no such user')
     return { code: state.issueWxCode(user._id) }
   })
 

@@ -4,6 +4,13 @@ import { webPayment, webTransfer, webWeChat } from './misc'
 import { webPush } from './push'
 import { webRuntime } from './runtime'
 import { webStorage } from './storage'
+import { webAudio } from './audio'
+import { webFiles } from './files'
+import { webNotification } from './notification'
+import { webPictures } from './pictures'
+import { webShare } from './share'
+import { webSocial } from './social'
+import { webVideo } from './video'
 import type { Platform } from './types'
 
 export * from './types'
@@ -24,6 +31,13 @@ export const platform: Platform = {
   feedback: webFeedback,
   keyboard: webKeyboard,
   wechat: webWeChat,
+  share: webShare,
+  audio: webAudio,
+  video: webVideo,
+  notification: webNotification,
+  files: webFiles,
+  social: webSocial,
+  pictures: webPictures,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

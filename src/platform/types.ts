@@ -139,6 +139,16 @@ export interface WeChatPort {
   go(url: string): void
 }
 
+import type { AudioPort } from './audio'
+import type { FilesPort } from './files'
+import type { NotificationPort } from './notification'
+import type { PicturesPort } from './pictures'
+import type { SharePort } from './share'
+import type { SocialPort } from './social'
+import type { VideoPort } from './video'
+
+export type { AudioPort, FilesPort, NotificationPort, PicturesPort, SharePort, SocialPort, VideoPort }
+
 export interface Platform {
   storage: StoragePort
   device: DevicePort
@@ -151,4 +161,11 @@ export interface Platform {
   feedback: FeedbackPort
   keyboard: KeyboardPort
   wechat: WeChatPort
+  share: SharePort
+  audio: AudioPort
+  video: VideoPort
+  notification: NotificationPort
+  files: FilesPort
+  social: SocialPort
+  pictures: PicturesPort
 }
