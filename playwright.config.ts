@@ -7,6 +7,7 @@ if (!executablePath) throw new Error(MISSING_BROWSER)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/artifacts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
