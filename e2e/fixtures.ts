@@ -60,10 +60,14 @@ export class App {
     readonly sandbox: Sandbox,
   ) {}
 
-  /** Opens the app; `agreed` pre-sets the consent so the home tab shows. */
-  async open(options: { agreed?: boolean; storage?: Record<string, unknown>; at?: string } = {}) {
+  /**
+   * Opens the app. `agreed` pre-sets the consent so the home tab shows; `as` signs in a seeded
+   * account first (by mobile), as if the person had logged in on this device before.
+   */
+  async open(options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string } = {}) {
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
-    if (options.agreed) storage.agreement = true
+    if (options.agreed || options.as) storage.agreement = true
+    if (options.as) Object.assign(storage, await this.login(options.as))
     if (Object.keys(storage).length) {
       await this.page.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return
@@ -72,6 +76,19 @@ export class App {
       }, storage)
     }
     await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''))
+  }
+
+  /** Logs a seeded account in through the API, from this test's (web) device. */
+  async login(mobile: string, password = process.env.SANDBOX_DEMO_PASSWORD ?? '123456') {
+    const response = await fetch(this.sandbox.url + '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile, password, clientId: 'e2e-device', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' }),
+    })
+    if (!response.ok) throw new Error(`login ${mobile}: ${response.status}`)
+    const { token, user } = (await response.json()) as { token: string; user: unknown }
+    // The app's push client id must be the one the login named, or the server sees another device.
+    return { token, user, __pushClientId: 'e2e-device' }
   }
 
   /** The page on top of the stack. */
