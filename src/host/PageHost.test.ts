@@ -1,0 +1,126 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+// Pages made for the test: each records its hooks through the same composables real pages use.
+const log: string[] = []
+const page = (name: string) =>
+  defineComponent({
+    setup() {
+      const { query, setNavigationBarTitle, subWindow } = usePage()
+      onLoad((q) => log.push(`${name} load ${q.id ?? ''}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onNavigationBarButtonTap((e) => log.push(`${name} button ${e.index} ${e.side}`))
+      return () =>
+        h('div', { class: 'body' }, [
+          h('span', `${name} ${query.id ?? ''}`),
+          h('button', { class: 'rename', onClick: () => setNavigationBarTitle('新标题') }),
+          h('button', { class: 'overlay', onClick: () => subWindow('tip').show() }),
+        ])
+    },
+  })
+
+vi.mock('./routes', async (original) => {
+  const real = await original<typeof import('./routes')>()
+  const def = (path: string, settings: Partial<import('./routes').RouteDef> = {}) => ({
+    path,
+    refresh: false,
+    bounce: 'vertical' as const,
+    component: async () => ({ default: page(path.split('/').pop()!) }),
+    ...settings,
+  })
+  const routes = [
+    def('pages/tabs/home', { title: '首页', tab: true, quit: true, customNav: true }),
+    def('pages/tabs/me', { title: '我的', tab: true, quit: true }),
+    def('pages/course/course', { title: '课程', buttons: [real.SHARE] }),
+    def('pages/audio/audio', {
+      subWindows: [{ id: 'tip', path: 'pages/none', style: {} }],
+    }),
+  ]
+  return { ...real, routes, findRoute: (p: string) => routes.find((r) => r.path === p.replace(/^\/+/, '')) }
+})
+
+import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload, usePage } from './lifecycle'
+import PageHost from './PageHost.vue'
+import { navigateTo, resetStack, switchTab } from './stack'
+
+let mounted: { unmount(): void } | null = null
+afterEach(() => {
+  mounted?.unmount()
+  resetStack()
+  log.length = 0
+})
+
+async function host() {
+  const wrapper = mount(PageHost, { attachTo: document.body })
+  mounted = wrapper
+  await switchTab('/pages/tabs/home')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+describe('the page host', () => {
+  it('runs load then show once a page has mounted, and draws the tab bar on tab pages only', async () => {
+    const wrapper = await host()
+    expect(log).toEqual(['home load ', 'home show'])
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(wrapper.find('.nav-bar').exists()).toBe(false)
+    await navigateTo('/pages/course/course?id=C1')
+    await settle()
+    expect(log.slice(2)).toEqual(['home hide', 'course load C1', 'course show'])
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(wrapper.find('.nav-title').text()).toBe('课程')
+  })
+
+  it('sends a tap on a navigation-bar glyph to the page, and lets the page rename itself', async () => {
+    const wrapper = await host()
+    await navigateTo('/pages/course/course?id=C1')
+    await settle()
+    const frame = wrapper.find('[data-page="pages/course/course"]')
+    await frame.find('.nav-button').trigger('click')
+    expect(log).toContain('course button 0 right')
+    expect(frame.find('.nav-button').attributes('data-glyph')).toBe('e66f')
+    await frame.find('.rename').trigger('click')
+    expect(frame.find('.nav-title').text()).toBe('新标题')
+  })
+
+  it('the back button closes the page and shows the one below again', async () => {
+    const wrapper = await host()
+    await navigateTo('/pages/course/course?id=C1')
+    await settle()
+    log.length = 0
+    await wrapper.find('[data-page="pages/course/course"] .nav-back').trigger('click')
+    await settle()
+    expect(log).toEqual(['course hide', 'course unload', 'home show'])
+    expect(wrapper.find('[data-page="pages/course/course"]').exists()).toBe(false)
+  })
+
+  it('keeps a sub-window hidden until its page shows it', async () => {
+    const wrapper = await host()
+    await navigateTo('/pages/audio/audio?id=P1')
+    await settle()
+    expect(wrapper.find('[data-sub-window="tip"]').exists()).toBe(false)
+    await wrapper.find('[data-page="pages/audio/audio"] .overlay').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-sub-window="tip"]').exists()).toBe(true)
+  })
+
+  it('switching tabs from the tab bar keeps each tab a single instance', async () => {
+    const wrapper = await host()
+    await wrapper.findAll('.tab-item')[2].trigger('click')
+    await settle()
+    await wrapper.findAll('.tab-item')[0].trigger('click')
+    await settle()
+    expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(1)
+    expect(log.filter((l) => l === 'home show')).toHaveLength(2)
+  })
+})
