@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, platform, type Platform, type StoragePort } from '@/platform'
+import { installPlatform, platform, type Platform } from '@/platform'
+import { memoryStorage } from '@/testing/fakes'
 import { navigateTo, switchTab } from '@/host'
 import PrivacyIndex from './privacyindex.vue'
 
@@ -8,23 +9,6 @@ vi.mock('@/host', () => ({
   navigateTo: vi.fn(async () => {}),
   switchTab: vi.fn(async () => {}),
 }))
-
-function memoryStorage(): StoragePort & { values: Map<string, unknown> } {
-  const values = new Map<string, unknown>()
-  const port: StoragePort & { values: Map<string, unknown> } = {
-    values,
-    getItem: <T>(key: string) => (values.has(key) ? (values.get(key) as T) : null),
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-    has: (key) => values.has(key),
-    keys: () => [...values.keys()],
-    clear: () => values.clear(),
-    getItemAsync: async (key) => port.getItem(key),
-    setItemAsync: async (key, value) => port.setItem(key, value),
-    removeItemAsync: async (key) => port.removeItem(key),
-  }
-  return port
-}
 
 const original: Pick<Platform, 'storage' | 'runtime'> = { storage: platform.storage, runtime: platform.runtime }
 let storage: ReturnType<typeof memoryStorage>
@@ -57,7 +41,7 @@ describe('the consent gate', () => {
     await flushPromises()
 
     expect(switchTab).toHaveBeenCalledWith('/pages/tabs/home')
-    expect(storage.values.get('agreement')).toBe(true)
+    expect(storage.getItem('agreement')).toBe(true)
     expect(quit).not.toHaveBeenCalled()
   })
 
@@ -66,7 +50,7 @@ describe('the consent gate', () => {
     await flushPromises()
 
     expect(quit).toHaveBeenCalledTimes(1)
-    expect(storage.values.size).toBe(0)
+    expect(storage.keys()).toEqual([])
     expect(switchTab).not.toHaveBeenCalled()
   })
 
@@ -78,6 +62,6 @@ describe('the consent gate', () => {
     await link!.trigger('click')
 
     expect(navigateTo).toHaveBeenCalledWith(page)
-    expect(storage.values.size).toBe(0)
+    expect(storage.keys()).toEqual([])
   })
 })
