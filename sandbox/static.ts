@@ -1,5 +1,6 @@
 import { createReadStream, type Stats } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
@@ -58,7 +59,19 @@ async function fileStats(file: string): Promise<Stats | null> {
   }
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stats: Stats, cacheControl: string) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest'])
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>()
+
+/** Text files go out gzip-compressed, as any production server would send them; kept per version. */
+async function gzipOf(file: string, stats: Stats): Promise<Buffer> {
+  const cached = gzipped.get(file)
+  if (cached && cached.mtimeMs === stats.mtimeMs) return cached.body
+  const body = gzipSync(await readFile(file), { level: 9 })
+  gzipped.set(file, { mtimeMs: stats.mtimeMs, body })
+  return body
+}
+
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stats: Stats, cacheControl: string) {
   const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`
   reply
     .header('cache-control', cacheControl)
@@ -67,6 +80,13 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, st
     .header('x-content-type-options', 'nosniff')
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
   if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+  const compress = COMPRESSIBLE.has(path.extname(file).toLowerCase()) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+  reply.header('vary', 'accept-encoding')
+  if (compress) {
+    const body = await gzipOf(file, stats)
+    reply.header('content-encoding', 'gzip').header('content-length', body.length)
+    return request.method === 'HEAD' ? reply.send() : reply.send(body)
+  }
   reply.header('content-length', stats.size)
   if (request.method === 'HEAD') return reply.send()
   return reply.send(createReadStream(file))
