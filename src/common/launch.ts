@@ -1,4 +1,4 @@
-import { findRoute, switchTab, navigateTo, redirectTo } from '@/host'
+import { findRoute, navigateTo, reLaunch, redirectTo, switchTab } from '@/host'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import type { HotUpdateAnswer } from '@/types'
@@ -33,7 +33,7 @@ export async function consentGate(openedAt = ''): Promise<void> {
   const path = openedAt.split('?')[0].replace(/^\/+/, '')
   const route = path ? findRoute(path) : undefined
   if (route?.tab) {
-    await switchTab('/' + route.path)
+    await reLaunch(openedAt)
     return
   }
   await switchTab(HOME)

@@ -119,6 +119,17 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['pages/entry/login'])
   })
 
+  it('reLaunch to a tab page starts that tab afresh with the query', async () => {
+    await switchTab('/pages/tabs/home')
+    const first = track(top())
+    await navigateTo('/pages/course/course?id=1')
+    await reLaunch('/pages/tabs/home?login=1')
+    expect(top()).not.toBe(first)
+    expect(top().query).toEqual({ login: '1' })
+    expect(events).toContain('home:unload')
+    expect(livePages.value.map((e) => e.path)).toEqual(['pages/tabs/home'])
+  })
+
   it('refuses unknown pages and pushes of tab pages', async () => {
     await expect(navigateTo('/pages/nowhere/nowhere')).rejects.toThrow()
     await expect(navigateTo('/pages/tabs/me')).rejects.toThrow()

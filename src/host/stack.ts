@@ -108,9 +108,22 @@ export async function switchTab(address: string): Promise<void> {
   showTop()
 }
 
+/** Closes every page and opens the one page; a tab page opened this way starts afresh with the query. */
 export async function reLaunch(address: string): Promise<void> {
   const { route, query, url } = resolve(address)
-  if (route.tab) return switchTab(address)
+  if (route.tab) {
+    const old = state.tabs.find((e) => e.route === route)
+    closeAll()
+    if (old) {
+      old.unload()
+      state.tabs = state.tabs.filter((e) => e !== old)
+    }
+    const tab = new PageEntry(route, query, url)
+    state.tabs = [...state.tabs, tab]
+    resetHistory(url)
+    state.stack = [tab]
+    return
+  }
   closeAll()
   resetHistory(url)
   state.stack = [new PageEntry(route, query, url)]

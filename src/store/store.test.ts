@@ -5,7 +5,7 @@ import { installPlatform, type WxSdk } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { initialState, useStore } from './index'
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(async () => ({ status: 200, data: {} })) }))
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {} })) }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
 
 /** A stand-in for WeChat's JS-SDK that records calls and lets the test fire its callbacks. */
