@@ -36,8 +36,10 @@ export async function consentGate(openedAt = ''): Promise<void> {
     await reLaunch(openedAt)
     return
   }
-  await switchTab(HOME)
+  // Both in one step, so that the deep-linked page is the first thing drawn.
+  const home = switchTab(HOME)
   if (route && '/' + route.path !== CONSENT) await navigateTo(openedAt).catch(() => undefined)
+  await home
 }
 
 export function listenForPush(): void {
