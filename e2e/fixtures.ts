@@ -64,9 +64,12 @@ export class App {
    * Opens the app. `agreed` pre-sets the consent so the home tab shows; `as` signs in a seeded
    * account first (by mobile), as if the person had logged in on this device before.
    */
-  async open(options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string } = {}) {
+  async open(options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string; popup?: boolean } = {}) {
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
     if (options.agreed || options.as) storage.agreement = true
+    // The home tab's once-a-day advertisement would cover every other road: it is turned off for
+    // today unless the test is about it.
+    if (!options.popup && !('alertInfo' in storage)) storage.alertInfo = await this.popupTurnedOff()
     if (options.as) Object.assign(storage, await this.login(options.as))
     if (Object.keys(storage).length) {
       await this.page.addInitScript((entries) => {
@@ -76,6 +79,12 @@ export class App {
       }, storage)
     }
     await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''))
+  }
+
+  /** The mark that "今日不再显示" stores for the current pop-up advertisement. */
+  async popupTurnedOff(now = new Date()): Promise<string> {
+    const answer = (await (await fetch(this.sandbox.url + '/api/ads/alert_ads')).json()) as { items?: Array<{ title?: string }> }
+    return (answer.items?.[0]?.title ?? '') + `${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}`
   }
 
   /** Logs a seeded account in through the API, from this test's (web) device. */

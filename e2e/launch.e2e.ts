@@ -38,14 +38,15 @@ test.describe('first launch and consent', () => {
 })
 
 test.describe('device registration', () => {
-  test('the device registers about a second after each show', async ({ app, sandbox }) => {
+  test('the device registers about a second after each show', async ({ app, page, sandbox }) => {
     await app.open({ agreed: true })
     await expect.poll(async () => (await sandbox.requests('devices')).length, { timeout: 4000 }).toBe(1)
-    // The update check leaves at launch, as the app shows: registration follows a second later.
-    const [launched] = await sandbox.requests('hot_update')
+    // The app shows once its scripts have run, after the page began loading: registration
+    // follows a second after that (browser and sandbox share this machine's clock).
+    const began = await page.evaluate(() => performance.timeOrigin)
     const [first] = await sandbox.requests('devices')
-    expect(first.at - launched.at).toBeGreaterThanOrEqual(900)
-    expect(first.at - launched.at).toBeLessThan(2500)
+    expect(first.at - began).toBeGreaterThanOrEqual(1000)
+    expect(first.at - began).toBeLessThan(4000)
     expect(Object.keys(first.body as object)).toEqual(['os', 'version', 'did', 'model', 'name', 'connectionType', 'width', 'height', 'jpushId'])
 
     await app.background(false)

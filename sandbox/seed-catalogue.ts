@@ -56,7 +56,7 @@ export const CATEGORIES: { id: string; name: string; key: string; parent: string
   { id: 'cat41', name: '沟通表达', key: 'speech', parent: 'cat4', home: false },
   { id: 'cat42', name: '办公软件', key: 'office', parent: 'cat4', home: false },
   { id: 'cat421', name: 'Excel', key: 'excel', parent: 'cat42', home: false },
-  { id: 'cat5', name: '听书', key: 'book', parent: null, home: true },
+  { id: 'cat5', name: '听书', key: 'books', parent: null, home: true },
   { id: 'cat6', name: '名师大咖', key: 'daka', parent: null, home: true },
 ]
 
@@ -88,7 +88,7 @@ export const COURSES: CourseSeed[] = [
     recommend: true, classify: ['cat12', 'cat41'], sections: ['上篇 获客', '下篇 维护'],
     intro: intro('以真实网点案例讲透客户经理的日常营销。', '客户分层、需求挖掘、异议处理、长期维护。', '零售条线客户经理与理财经理。', '可直接套用的营销话术与流程。'),
     lessons: [
-      { title: '视频：一次完整的网点营销', section: 0, duration: 95, free: true, video: true },
+      { title: '视频：一次完整的网点营销', section: 0, duration: 20, free: true, video: true },
       { title: '客户分层与名单管理', section: 0, duration: 1020 },
       { title: '电话邀约的开场白', section: 0, duration: 734 },
       { title: '面谈中的需求挖掘', section: 1, duration: 1286 },

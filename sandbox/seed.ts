@@ -13,6 +13,7 @@ import type {
 import { hashPassword } from './passwords.ts'
 import { CATEGORIES, COURSES, TEACHERS } from './seed-catalogue.ts'
 import { seedGroups } from './seed-groups.ts'
+import { seedMore } from './seed-more.ts'
 
 export interface SeedOptions {
   /** The password of every seeded learner that has one. */
@@ -226,6 +227,7 @@ export function seed(options: SeedOptions = {}): SeedData {
   mark('circles', 'ci01', 'follow', 'u01', 'u05')
   mark('dynamics', 'd01', 'praise', 'u05', 'u03')
 
+  seedMore(data, at)
   return data
 }
 

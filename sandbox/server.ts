@@ -9,6 +9,14 @@ import { appRoutes } from './routes/app.ts'
 import { controlRoutes } from './routes/control.ts'
 import { pushRoutes } from './routes/push.ts'
 import { socialRoutes } from './routes/social.ts'
+import { smsAccountRoutes } from './routes/sms-account.ts'
+import { socialLoginRoutes, socialProviderRoutes } from './routes/social-login.ts'
+import { profileRoutes } from './routes/profile.ts'
+import { homeRoutes } from './routes/home.ts'
+import { courseRoutes } from './routes/course.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { lessonRoutes } from './routes/lessons.ts'
+import { catalogueRoutes } from './routes/catalogue.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -98,6 +106,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       appRoutes(api, state, { wxAppId: options.wxAppId || process.env.SANDBOX_WX_APPID || 'wx-sandbox' })
       accountRoutes(api, state)
       socialRoutes(api, state)
+      smsAccountRoutes(api, state)
+      socialLoginRoutes(api, state)
+      homeRoutes(api, state)
+      courseRoutes(api, state)
+      orderRoutes(api, state)
+      lessonRoutes(api, state)
+      catalogueRoutes(api, state)
     },
     { prefix: '/api' },
   )
@@ -105,10 +120,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     async (control) => {
       controlRoutes(control, state, signingKey)
       pushRoutes(control, state, options.pushKeepAliveMs ?? 15_000)
+      socialProviderRoutes(control, state)
     },
     { prefix: '/__sandbox' },
   )
   await app.register(async (media) => mediaRoutes(media, state), { prefix: '/media' })
+  await app.register(async (profile) => profileRoutes(profile, state))
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))
 
   // Open event streams would otherwise keep the server from closing.

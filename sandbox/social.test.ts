@@ -51,7 +51,8 @@ describe('marks', () => {
   })
 
   it('starts from the seeded mark, and marks of one user do not touch another’s', async () => {
-    expect((await post('/api/courses/c03/collections')).json()).toEqual({ status: false })
+    // The course page reads its follow state as a number.
+    expect((await post('/api/courses/c03/collections')).json()).toEqual({ status: 0 })
     const other = await login(app, '13800000005', 'phone-z')
     expect((await post('/api/circles/ci01/follow', {}, other)).json()).toEqual({ status: false })
     expect((await post('/api/circles/ci01/follow')).json()).toEqual({ status: false })

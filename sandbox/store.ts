@@ -4,6 +4,7 @@ import type { SeedData, UserRecord } from './model.ts'
 import { PushHub } from './push-hub.ts'
 import { seed, type SeedOptions } from './seed.ts'
 import { SmsStore } from './sms.ts'
+import { AccountLedger } from './account-ledger.ts'
 
 /** The device fields a login sends; web logins fill them with what the browser is. */
 export interface DeviceFields {
@@ -75,6 +76,8 @@ export class SandboxState {
   hotUpdate: HotUpdateAnswer = { ...DEFAULT_HOT_UPDATE }
   packages = new Map<string, { bytes: Buffer; version: string }>()
   sms = new SmsStore()
+  /** Verifications, sends, guesses, issued openids and uploads of the account endpoints. */
+  ledger = new AccountLedger()
   wxCodes = new Map<string, { userId: Id; expiresAt: number }>()
   behaviours: BehaviourEntry[] = []
   devices: DeviceEntry[] = []
@@ -93,6 +96,7 @@ export class SandboxState {
     this.hotUpdate = { ...DEFAULT_HOT_UPDATE }
     this.packages.clear()
     this.sms.clear()
+    this.ledger.clear()
     this.wxCodes.clear()
     this.behaviours = []
     this.devices = []

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../http.ts'
 import type { SandboxState } from '../store.ts'
 import { avatarSvg, coverSvg, SHAPES, slideSvg, type Shape } from './svg.ts'
+import { lessonVideo, sendVideo } from './video.ts'
 import { parseRange, toneFor, wavSize, wavStream } from './wav.ts'
 
 const NOT_FOUND = '资源不存在'
@@ -81,12 +82,14 @@ export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
     return sendWav(request, reply, post._id, post.duration)
   })
 
-  // There is no video encoder here: a video lesson's file is the same generated sound, which a
-  // video element plays as a picture-less video. The page's video controls work the same way.
+  // A video lesson plays its real file (sandbox/media/<id>.mp4, see video.ts); one without a file
+  // is the same generated sound, which a video element plays as a picture-less video.
   app.get<{ Params: { file: string } }>('/video/:file', async (request, reply) => {
     const id = /^([\w-]+)\.mp4$/.exec(request.params.file)?.[1]
     const post = id ? state.data.posts.get(id) : undefined
     if (!post || !post.voice.endsWith('.mp4')) throw fail(404, NOT_FOUND)
+    const video = lessonVideo(post._id)
+    if (video) return sendVideo(request, reply, video)
     return sendWav(request, reply, post._id, post.duration)
   })
 }

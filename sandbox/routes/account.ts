@@ -23,7 +23,7 @@ function loginData(session: Session | undefined): VerifyLoginAnswer['data'] {
   return session ? { updated_at: session.updated_at, PhoneModel: session.PhoneModel } : null
 }
 
-function validAvatar(value: string): boolean {
+export function validAvatar(value: string): boolean {
   if (value.startsWith('/') && !value.startsWith('//')) return true
   try {
     const url = new URL(value)

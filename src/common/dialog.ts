@@ -9,6 +9,8 @@ export interface DialogOptions {
   title?: string
   content?: string
   placeholder?: string
+  /** The text an input dialog opens with (e.g. what was typed before a failed save). */
+  value?: string
   haveCancel?: boolean
   haveExit?: boolean
 }

@@ -14,10 +14,12 @@ export type AppEvents = {
   play: PlayPayload | undefined
   pause: undefined
   stop: undefined
-  seek: number
+  /** Seconds to seek the background player to. */
+  seek: { rate: number }
   next: undefined
   prev: undefined
-  fetchPage: { id: string; [field: string]: unknown }
+  /** The lesson to move to: the topmost lesson page loads it and plays it. */
+  fetchPage: Post
   loginIng: undefined
   loginOut: undefined
   loginOutMethod: undefined
@@ -27,9 +29,12 @@ export type AppEvents = {
   openTag: unknown
   'show:continue': unknown
   'hide:continue': undefined
-  jump: unknown
-  'continue:process': unknown
+  /** Seconds to jump the lesson page's video to. */
+  jump: { current: number }
+  /** The position (seconds) the resume prompt offers. */
+  'continue:process': { current: number }
   'audioFrame:open': undefined
+  'audioFrame:close': undefined
   getConfig: unknown
   endRecord: string
   endVoice: string

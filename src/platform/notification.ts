@@ -1,4 +1,79 @@
-// the notification-bar player. The interface and its web implementation are filled in with the pages that use them.
-export interface NotificationPort {}
+// The notification-bar player of Android: a notification that shows the lesson with five buttons.
+// A browser's own media notification is driven by the Media Session API, so the web stand-in maps
+// the five buttons onto its actions; the native shell replaces it with its plugin.
 
-export const webNotification: NotificationPort = {}
+export interface NotificationTrack {
+  title: string
+  singer: string
+  image: string
+}
+
+/** 0 previous, 1 pause, 2 play, 3 next, 4 close. */
+export type NotificationButton = 0 | 1 | 2 | 3 | 4
+
+export interface NotificationResult {
+  btn: NotificationButton
+}
+
+export interface NotificationPort {
+  /** Shows (or refreshes) the notification; `onButton` hears every button press until `hide`. */
+  show(track: NotificationTrack, onButton: (result: NotificationResult) => void): void
+  /** The notification shows its playing state. */
+  play(): void
+  /** The notification shows its paused state. */
+  pause(): void
+  hide(): void
+}
+
+const ACTIONS: Array<[MediaSessionAction, NotificationButton]> = [
+  ['previoustrack', 0],
+  ['pause', 1],
+  ['play', 2],
+  ['nexttrack', 3],
+  ['stop', 4],
+]
+
+function session(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null
+}
+
+function setAction(media: MediaSession, action: MediaSessionAction, handler: (() => void) | null): void {
+  try {
+    media.setActionHandler(action, handler)
+  } catch {
+    // An action the browser does not know is simply not offered.
+  }
+}
+
+export const webNotification: NotificationPort = {
+  show(track, onButton) {
+    const media = session()
+    if (!media) return
+    if (typeof MediaMetadata !== 'undefined') {
+      // The episode name came with the player's own lock-screen data; it is kept.
+      const album = media.metadata?.album ?? ''
+      media.metadata = new MediaMetadata({
+        title: track.title,
+        artist: track.singer,
+        album,
+        artwork: track.image ? [{ src: track.image }] : [],
+      })
+    }
+    for (const [action, btn] of ACTIONS) setAction(media, action, () => onButton({ btn }))
+  },
+  play() {
+    const media = session()
+    if (media) media.playbackState = 'playing'
+  },
+  pause() {
+    const media = session()
+    if (media) media.playbackState = 'paused'
+  },
+  hide() {
+    const media = session()
+    if (!media) return
+    for (const [action] of ACTIONS) setAction(media, action, null)
+    media.playbackState = 'none'
+    media.metadata = null
+  },
+}

@@ -1,7 +1,13 @@
-export type { PlayingStatus } from './status'
+import { useStore } from '@/store'
+import { PlayerController } from './controller'
 
-/**
- * Creates the one background player and lets it listen on the bus. The controller itself comes
- * with the lesson player; until then nothing listens and nothing plays.
- */
-export function setupPlayer(): void {}
+export type { PlayingStatus } from './status'
+export { PlayerController } from './controller'
+
+let controller: PlayerController | null = null
+
+/** Creates the one background player and lets it listen on the bus; called once at launch. */
+export function setupPlayer(): void {
+  controller ??= new PlayerController(useStore())
+  controller.setup()
+}

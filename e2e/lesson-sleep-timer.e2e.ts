@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures'
+import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports, position } from './lesson-support'
+
+test.describe('the sleep timer', () => {
+  test('"播完当前课程" stops the playback when the lesson ends, and the timer goes back to "取消定时"', async ({ app, page, sandbox }) => {
+    test.setTimeout(60_000)
+    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01' }) })
+    const lesson = lessonPage(page)
+    await expectPositionAtLeast(lesson, 1)
+
+    await lesson.getByRole('button', { name: '定时', exact: true }).click()
+    await page.locator('.timer-popup').getByText('播完当前课程').click()
+    await expect(app.toast('已设置在播完当前课程后关闭')).toBeVisible()
+    expect([await app.stored('endCount'), await app.stored('currentCount')]).toEqual([1, 0])
+
+    // p0101 is 18 s long: it plays to its end, stops there, and nothing moves on.
+    await expectPositionAtLeast(lesson, 16, 25_000)
+    await expect(lesson.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 5_000 })
+    await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
+    const ended = (await playReports(sandbox)).at(-1)!
+    expect(ended).toMatchObject({ id: 'p0101' })
+    expect(ended.data.progress).toBeGreaterThan(90)
+    expect([await app.stored('endCount'), await app.stored('currentCount'), await app.stored('stopTime')]).toEqual([undefined, undefined, undefined])
+    await page.waitForTimeout(1500)
+    await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
+
+    await lesson.getByRole('button', { name: '定时', exact: true }).click()
+    await expect(page.locator('.timer-popup .choice', { has: page.locator('.mark') })).toHaveText('取消定时')
+  })
+
+  test('"10秒后" pauses the lesson about ten seconds later', async ({ app, page }) => {
+    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
+    const lesson = lessonPage(page)
+    await expectPositionAtLeast(lesson, 1)
+    await lesson.getByRole('button', { name: '定时', exact: true }).click()
+    await page.locator('.timer-popup').getByText('10秒后').click()
+    await expect(app.toast('已设置在10秒后后关闭')).toBeVisible()
+    const chosenAt = await position(lesson)
+    await expect(lesson.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 15_000 })
+    expect(await position(lesson)).toBeGreaterThanOrEqual(chosenAt + 9)
+    expect(await app.stored('stopTime')).toBeUndefined()
+  })
+})

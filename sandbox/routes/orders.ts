@@ -1,0 +1,159 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { GuestAnswer, Id, Order } from '../../src/types/index.ts'
+import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
+import type { OrderRecord, UserRecord } from '../model.ts'
+import { avatar } from '../seed.ts'
+import { GUEST_START_BALANCE } from '../seed-course.ts'
+import { newId, type SandboxState } from '../store.ts'
+import { owns } from './home.ts'
+
+// Orders of courses and single audiobook lessons, paid from the 禾币 balance or with points, and
+// the guest accounts that let a visitor buy without registering.
+
+/** A points price is ten times the coin price. */
+export const POINTS_PER_COIN = 10
+
+/** Orders paid through a provider later; their payment parameters are handed out once. */
+const PROVIDER_CHANNELS = ['WX_APP', 'ALI_APP'] as const
+type ProviderChannel = (typeof PROVIDER_CHANNELS)[number]
+const isProviderChannel = (value: string): value is ProviderChannel => (PROVIDER_CHANNELS as readonly string[]).includes(value)
+
+// Order records are rebuilt on every reset, so a weak set forgets with them.
+const prepared = new WeakSet<OrderRecord>()
+
+const money = (value: number) => Math.round(value * 100) / 100
+
+/** The guest account of a device: one per device id, found again on every guest purchase. */
+export function guestId(did: string): Id {
+  return 'guest-' + createHash('sha256').update(did).digest('hex').slice(0, 20)
+}
+
+function guestAccount(state: SandboxState, did: string): UserRecord {
+  const id = guestId(did)
+  let user = state.user(id)
+  if (!user) {
+    user = {
+      _id: id,
+      username: '游客' + id.slice(-4).toUpperCase(),
+      avatar: avatar(id),
+      kind: 'learner',
+      mobile: '',
+      balance: GUEST_START_BALANCE,
+      exchangePoints: 0,
+      role_id: 1,
+      created_at: new Date().toISOString(),
+    }
+    state.data.users.set(id, user)
+  }
+  return user
+}
+
+interface Sellable {
+  type: 'Course' | 'Post'
+  id: Id
+  price: number
+  owned: boolean
+}
+
+function sellable(state: SandboxState, type: string, object: Id, userId: Id): Sellable {
+  if (type === 'Course') {
+    const course = state.data.courses.get(object)
+    if (!course) throw fail(404, MESSAGES.notFound)
+    return { type, id: course._id, price: course.price, owned: owns(state, userId, 'Course', course._id) }
+  }
+  if (type === 'Post') {
+    const post = state.data.posts.get(object)
+    if (!post) throw fail(404, MESSAGES.notFound)
+    // Only audiobook chapters are sold one by one; a course lesson comes with its course.
+    if (!post.is_book || post.is_free) throw fail(400, '该课时不单独出售')
+    const owned = owns(state, userId, 'Course', post.course_id) || owns(state, userId, 'Post', post._id)
+    return { type, id: post._id, price: post.price, owned }
+  }
+  throw fail(400, '暂不支持该订单类型')
+}
+
+function orderView(order: OrderRecord): Order {
+  return {
+    _id: order._id,
+    type: order.type,
+    object: order.object,
+    payment_type: order.payment_type as Order['payment_type'],
+    amount: order.amount,
+    status: order.status,
+    created_at: order.created_at,
+  }
+}
+
+function paymentParameters(order: OrderRecord, channel: ProviderChannel, tradeType: string): Record<string, unknown> {
+  const noncestr = randomBytes(8).toString('hex')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const prepayid = 'wx' + order._id
+  const sign = createHash('md5').update(`${order._id}${noncestr}${timestamp}${tradeType}`).digest('hex').toUpperCase()
+  if (channel === 'WX_APP') return { appId: 'wx-sandbox', timestamp, noncestr, prepayid, package: `prepay_id=${prepayid}`, sign, trade_type: tradeType }
+  return { orderInfo: `out_trade_no=${order._id}&total_amount=${order.amount}&timestamp=${timestamp}&sign=${sign}` }
+}
+
+export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
+  app.post('/guest', async (request): Promise<GuestAnswer> => {
+    const body = asRecord(request.body)
+    const did = text(body.did, 128)
+    if (!did) throw fail(400, '缺少设备标识')
+    const user = guestAccount(state, did)
+    const session = state.openSession(user._id, { clientId: did, platform: 'APP', os: '', PhoneModel: '' })
+    return { token: session.token, user: state.publicUser(user) }
+  })
+
+  app.post('/orders', async (request): Promise<Order> => {
+    const { user } = requireUser(state, request)
+    const body = asRecord(request.body)
+    const object = text(body.object, 64)
+    const type = text(body.type, 16)
+    const paymentType = text(body.payment_type, 16)
+    if (!object || !type || !paymentType) throw fail(400, '订单信息不完整')
+    const item = sellable(state, type, object, user._id)
+    if (item.owned) throw fail(400, item.type === 'Course' ? '您已拥有该课程' : '您已拥有该课时')
+
+    const record: OrderRecord = {
+      _id: newId(),
+      user_id: user._id,
+      type: item.type,
+      object: item.id,
+      payment_type: paymentType,
+      amount: item.price,
+      status: 'pending',
+      created_at: new Date().toISOString(),
+    }
+    if (paymentType === 'WALLET') {
+      const balance = user.balance ?? 0
+      if (balance < item.price) throw fail(400, '余额不足，请先充值')
+      user.balance = money(balance - item.price)
+      record.status = 'paid'
+    } else if (paymentType === 'EXCHANGE') {
+      const points = money(item.price * POINTS_PER_COIN)
+      const available = user.exchangePoints ?? 0
+      if (available < points) throw fail(400, '积分不足')
+      user.exchangePoints = money(available - points)
+      record.amount = points
+      record.status = 'paid'
+    } else if (!isProviderChannel(paymentType)) {
+      throw fail(400, '不支持的支付方式')
+    }
+    state.data.orders.push(record)
+    return orderView(record)
+  })
+
+  // The channel request of a provider order: its payment parameters, once per order.
+  app.post<{ Params: { channel: string } }>('/orders/:channel', async (request) => {
+    const { channel } = request.params
+    if (!isProviderChannel(channel)) throw fail(404, MESSAGES.noRoute)
+    const { user } = requireUser(state, request)
+    const body = asRecord(request.body)
+    const id = text(body._id, 64)
+    const order = id ? state.data.orders.find((known) => known._id === id && known.user_id === user._id) : undefined
+    if (!order || order.payment_type !== channel) throw fail(400, '订单不存在')
+    if (order.status !== 'pending' || prepared.has(order)) throw fail(400, '订单已失效')
+    prepared.add(order)
+    return paymentParameters(order, channel, text(body.trade_type, 16) ?? 'APP')
+  })
+}

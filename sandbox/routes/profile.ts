@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { Group } from '../../src/types/index.ts'
+import { asRecord, fail, requireUser, text } from '../http.ts'
+import type { UserRecord } from '../model.ts'
+import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
+import type { SandboxState } from '../store.ts'
+import { validAvatar } from './account.ts'
+
+// The profile record and the avatar upload. Registered as a plugin of its own, so that the
+// multipart reader serves these routes only. The user's classes are listed here for the me tab.
+
+const UPLOAD_LIMIT = 5 * 1024 * 1024
+const AVATAR_LIMIT = 2 * 1024 * 1024
+
+/** Text fields of the company profile a person may change about themselves. */
+const EDITABLE = ['username', 'avatar', 'email', 'code', 'company', 'real_name', 'address', 'sub_place', 'website_job', 'client', 'experience'] as const
+type Editable = (typeof EDITABLE)[number]
+
+const PICTURES: Array<{ type: string; extension: string; test: (bytes: Buffer) => boolean }> = [
+  { type: 'image/jpeg', extension: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/png', extension: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', extension: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { type: 'image/webp', extension: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+function isMultipart(body: unknown): body is MultipartBody {
+  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
+}
+
+function checkedText(field: Editable, value: unknown): string {
+  if (field === 'username') {
+    const name = typeof value === 'string' ? value.trim() : ''
+    if (name.length < 1 || name.length > 20) throw fail(400, '昵称需为1到20个字')
+    return name
+  }
+  if (field === 'avatar') {
+    const address = text(value, 500)
+    if (!address || !validAvatar(address)) throw fail(400, '头像地址无效')
+    return address
+  }
+  if (field === 'email') {
+    const email = text(value, 100)?.trim() ?? ''
+    if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw fail(400, '邮箱格式不正确')
+    return email
+  }
+  const plain = text(value, 100)
+  if (plain === undefined) throw fail(400, '资料内容过长或格式不正确')
+  return plain.trim()
+}
+
+export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type'])
+    const parsed = boundary ? parseMultipart(body as Buffer, boundary) : null
+    if (parsed) done(null, parsed)
+    else done(fail(400, '上传内容无法读取'), undefined)
+  })
+
+  function saveAvatar(user: UserRecord, upload: MultipartBody) {
+    const file = upload.files.avatar
+    if (!file || file.data.length === 0) throw fail(400, '请选择图片')
+    if (file.data.length > AVATAR_LIMIT) throw fail(400, '图片不能超过2MB')
+    const kind = PICTURES.find((picture) => picture.test(file.data))
+    if (!kind) throw fail(400, '只能上传图片')
+    const name = `${randomBytes(12).toString('hex')}.${kind.extension}`
+    state.ledger.uploads.set(name, { bytes: file.data, type: kind.type, userId: user._id })
+    user.avatar = `/media/uploads/${name}`
+    return { ...state.publicUser(user), url: user.avatar }
+  }
+
+  // The profile form sends the whole record back: fields that are not the person's to change
+  // must come back as they are, or the save is refused.
+  function saveFields(user: UserRecord, body: Record<string, unknown>) {
+    const current = state.publicUser(user) as Record<string, unknown>
+    const changes: Partial<Record<Editable, string>> = {}
+    for (const [field, value] of Object.entries(body)) {
+      if ((EDITABLE as readonly string[]).includes(field)) {
+        if (!sameValue(value, current[field])) changes[field as Editable] = checkedText(field as Editable, value)
+      } else if (!(field in current) || !sameValue(value, current[field])) {
+        throw fail(400, '只能修改个人资料')
+      }
+    }
+    Object.assign(user, changes)
+    return state.publicUser(user)
+  }
+
+  app.post('/api/save_profile', async (request) => {
+    const { user } = requireUser(state, request)
+    return isMultipart(request.body) ? saveAvatar(user, request.body) : saveFields(user, asRecord(request.body))
+  })
+
+  app.get<{ Params: { file: string } }>('/media/uploads/:file', async (request, reply) => {
+    const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file) ? state.ledger.uploads.get(request.params.file) : undefined
+    if (!upload) throw fail(404, '资源不存在')
+    return reply.type(upload.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(upload.bytes)
+  })
+
+  app.get('/api/groups', async (request) => {
+    const { user } = requireUser(state, request)
+    const query = asRecord(request.query)
+    const page = Math.max(1, Number.parseInt(text(query.page, 6) ?? '1', 10) || 1)
+    const limit = Math.min(50, Math.max(1, Number.parseInt(text(query.limit, 3) ?? '10', 10) || 10))
+    const mine = [...state.data.groups.values()].filter((group) => group.member_ids.includes(user._id))
+    const data: Group[] = mine.slice((page - 1) * limit, page * limit).map((group) => ({
+      _id: group._id,
+      name: group.name,
+      title: group.title,
+      banner: group.banner,
+      logo: group.logo,
+      dates: group.dates,
+      status: group.status,
+      is_package: group.is_package,
+    }))
+    return { data, total: mine.length }
+  })
+}

@@ -1,0 +1,133 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { GuestAnswer, Order, OrderRequest, OrderType, User } from '@/types'
+import { ApiClient, failureMessage, type ApiFailure } from './api'
+import { EventBus } from './event-bus'
+import { storeSession } from './session'
+
+// The purchase of courses and single audiobook lessons with 禾币 or points, and the guest
+// purchase. The course page and the lesson page share all of it through showPay and showTip.
+
+export type PurchaseMode = 'WALLET' | 'EXCHANGE'
+
+/** Points exchange only when asked for by name; lists without a mode send the text "undefined". */
+export function purchaseMode(isExchange: unknown): PurchaseMode {
+  return isExchange === 'EXCHANGE' ? 'EXCHANGE' : 'WALLET'
+}
+
+/** The purchase dialog needs an account; without one the guest notice opens instead. */
+export function hasAccount(user: User | null | undefined): boolean {
+  return !!user && typeof user === 'object' && typeof user._id === 'string' && user._id !== ''
+}
+
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Ten points per 禾币, rounded so that 9.9 × 10 reads 99 and not 99.00000000000001. */
+export function pointsFor(price: unknown): number {
+  return Math.round(amount(price) * 1000) / 100
+}
+
+/** The price as the dialog and the purchase bar show it: the server's number and the unit. */
+export function priceText(price: unknown, mode: PurchaseMode): string {
+  return mode === 'EXCHANGE' ? `${pointsFor(price)}积分` : `${amount(price)}禾币`
+}
+
+/** The balance line of the purchase dialog, when a user is known. */
+export function balanceLine(user: User | null | undefined, mode: PurchaseMode): { label: string; value: string } | null {
+  if (!user || typeof user !== 'object') return null
+  return mode === 'EXCHANGE'
+    ? { label: '可用积分 ：', value: `${amount(user.exchangePoints)} 积分` }
+    : { label: '账户余额：', value: `${amount(user.balance)} 禾币` }
+}
+
+export function successText(mode: PurchaseMode): string {
+  return mode === 'EXCHANGE' ? '积分兑换成功' : '禾币支付成功'
+}
+
+export function orderRequest(type: OrderType, object: string, mode: PurchaseMode): OrderRequest {
+  return { object, type, payment_type: mode === 'EXCHANGE' ? 'EXCHANGE' : 'WALLET' }
+}
+
+export type PayOutcome =
+  | { kind: 'paid'; order: Order }
+  /** The server said no (a balance too small, an owned item…); its message has been shown. */
+  | { kind: 'refused'; status: number; message?: string }
+  /** No usable answer: nothing is known to have been spent. */
+  | { kind: 'failed'; status: number }
+
+function isFilled(value: unknown): value is Order {
+  return value !== null && typeof value === 'object' && Object.keys(value).length > 0
+}
+
+/** POST `orders` settled by the server in its answer: any non-empty answer means bought. */
+export async function placeOrder(request: OrderRequest): Promise<PayOutcome> {
+  try {
+    const { status, data } = await ApiClient.post<Order>('orders', request)
+    return isFilled(data) ? { kind: 'paid', order: data } : { kind: 'failed', status }
+  } catch (error) {
+    const status = (error as ApiFailure | undefined)?.status ?? 0
+    if (status >= 400 && status < 500) return { kind: 'refused', status, message: failureMessage(error) }
+    return { kind: 'failed', status }
+  }
+}
+
+export interface PurchaseOptions {
+  type: OrderType
+  object: () => string | undefined
+  mode: () => PurchaseMode
+  /** The item is loaded again, so that it reports `is_buy`. */
+  onPaid: () => void
+}
+
+/**
+ * One purchase at a time: `paying` covers the whole request and is cleared on every outcome, so a
+ * second tap never spends twice and a failure never leaves the pay button hidden.
+ */
+export function usePurchase(options: PurchaseOptions) {
+  const paying = ref(false)
+
+  async function pay(): Promise<PayOutcome | 'busy'> {
+    const object = options.object()
+    if (paying.value || !object) return 'busy'
+    paying.value = true
+    const mode = options.mode()
+    let outcome: PayOutcome
+    try {
+      outcome = await placeOrder(orderRequest(options.type, object, mode))
+    } finally {
+      paying.value = false
+    }
+    if (outcome.kind === 'paid') {
+      platform.feedback.toast(successText(mode))
+      EventBus.emit('successPay')
+      options.onPaid()
+    } else if (outcome.kind === 'failed') {
+      // A refusal has had its message toasted by the client; silence here would look like nothing happened.
+      platform.feedback.toast('支付失败')
+    }
+    return outcome
+  }
+
+  return { paying, pay }
+}
+
+/**
+ * The guest purchase: the server makes (or finds) the guest account of this device and answers
+ * its session, which is stored as the login. Resolves whether a session was stored.
+ */
+export async function guestLogin(): Promise<boolean> {
+  const did = platform.push.getClientInfo().clientId
+  let answer: GuestAnswer | null | undefined
+  try {
+    answer = (await ApiClient.post<GuestAnswer>('guest', { did })).data
+  } catch {
+    return false
+  }
+  if (!answer || typeof answer !== 'object' || typeof answer.token !== 'string' || answer.token === '') return false
+  storeSession(answer.token, answer.user ?? null)
+  platform.feedback.toast('登录成功')
+  return true
+}

@@ -1,0 +1,54 @@
+import { platform } from '@/platform'
+
+// The sleep timer's three keys. The lesson page writes them; the background player (and the
+// lesson page's own video) obey them. They outlive the process, so a stop instant that has passed
+// fires at the first time update of the next playback.
+export const STOP_TIME = 'stopTime'
+export const END_COUNT = 'endCount'
+export const CURRENT_COUNT = 'currentCount'
+
+function asNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+export function clearAutoStop(): void {
+  platform.storage.removeItem(CURRENT_COUNT)
+  platform.storage.removeItem(END_COUNT)
+  platform.storage.removeItem(STOP_TIME)
+}
+
+/**
+ * The time check, run on every time update: one storage read, nothing else unless the stop
+ * instant has passed. True when the stop fires now (the keys are then gone).
+ */
+export function timeStopDue(now = Date.now()): boolean {
+  const stopTime = asNumber(platform.storage.getItem(STOP_TIME))
+  if (stopTime === null || now - stopTime < 0) return false
+  clearAutoStop()
+  return true
+}
+
+/**
+ * The count check, run when a lesson ends: every end is counted, also without a count stop.
+ * True when the count stop fires now (the keys are then gone).
+ */
+export function countStopDue(): boolean {
+  const current = (asNumber(platform.storage.getItem(CURRENT_COUNT)) ?? 0) + 1
+  platform.storage.setItem(CURRENT_COUNT, current)
+  const end = asNumber(platform.storage.getItem(END_COUNT))
+  if (end === null || current < end) return false
+  clearAutoStop()
+  return true
+}
+
+/** Stop after `lessons` more lessons have ended; a time stop set earlier stays in force. */
+export function setCountStop(lessons: number): void {
+  platform.storage.setItem(CURRENT_COUNT, 0)
+  platform.storage.setItem(END_COUNT, lessons)
+}
+
+/** Pause `seconds` from now; a count stop set earlier stays in force. */
+export function setTimeStop(seconds: number, now = Date.now()): void {
+  platform.storage.setItem(STOP_TIME, now + seconds * 1000)
+}

@@ -1,0 +1,94 @@
+import { ref, type Ref } from 'vue'
+import { fetchUser, likeActions } from '@/common/behaviours'
+import { openDialog } from '@/common/dialog'
+import { storedUser } from '@/common/session'
+import { downloadLesson, isDownloaded, isDownloading } from '@/components/audioList/lessonDownload'
+import { navigateTo, usePageTimers } from '@/host'
+import { platform } from '@/platform'
+import type { LinkShareRecord, Post } from '@/types'
+import { lessonShareData } from './lesson'
+
+const LOGIN = '/pages/entry/login'
+
+/** The login-needed dialogs of the lesson page: confirm leads to the login page. */
+export async function askToLogin(title: string): Promise<void> {
+  const answer = await openDialog({ mode: 'base', title, content: '点击确定前往登录' })
+  if (answer.action === 'confirm') void navigateTo(LOGIN)
+}
+
+export const LOGIN_TO = {
+  share: '您需要登录才可以分享',
+  download: '您需要登录才可以下载',
+  collect: '您需要登录才可以收藏',
+  comment: '您需要登录才可以评论哟',
+} as const
+
+/** The bottom bar's collect and download, and the share record, working on the page's lesson. */
+export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<string | null>) {
+  const timers = usePageTimers()
+  /** One field for the page: with several downloads running it shows whichever reported last. */
+  const downProgress = ref(0)
+  const shareData = ref<LinkShareRecord | null>(null)
+  let collecting = false
+
+  async function collect(): Promise<void> {
+    const lesson = audio.value
+    if (!lesson._id || collecting) return
+    collecting = true
+    try {
+      const { data } = await likeActions('posts', lesson._id, 'collections', {})
+      const status = (data as { status?: unknown } | null)?.status
+      if (lesson === audio.value) lesson.is_collected = status as boolean | number
+      platform.feedback.toast(status ? '已收藏' : '取消收藏')
+    } catch {
+      void askToLogin(LOGIN_TO.collect)
+    } finally {
+      collecting = false
+    }
+  }
+
+  /** One lesson: the bar's button, and each lesson of "下载全部". */
+  async function downloadOne(lesson: Post): Promise<void> {
+    if (!storedUser()) {
+      void askToLogin(LOGIN_TO.download)
+      return
+    }
+    if (!lesson.is_buy) {
+      platform.feedback.toast('请先购买')
+      return
+    }
+    if (lesson.is_downloaded || isDownloaded(lesson._id)) {
+      platform.feedback.toast('已经下载过了')
+      return
+    }
+    if (!lesson.voice) {
+      platform.feedback.toast('语音不存在')
+      return
+    }
+    if (isDownloading(lesson._id)) return
+    const saved = await downloadLesson(lesson, (percent) => (downProgress.value = percent))
+    downProgress.value = 0
+    if (saved && lesson._id === audio.value._id) audio.value.is_downloaded = true
+  }
+
+  async function downloadAll(): Promise<void> {
+    if (!storedUser()) {
+      void askToLogin(LOGIN_TO.download)
+      return
+    }
+    const answer = await openDialog({ mode: 'base', title: '确定下载此专栏全部音频吗' })
+    if (answer.action !== 'confirm') return
+    timers.setTimeout(() => {
+      for (const lesson of posts.value) void downloadOne(lesson)
+    }, 1000)
+  }
+
+  /** Rebuilt on every lesson load while someone is signed in: the profile first, then the record. */
+  async function rebuildShare(): Promise<void> {
+    const lesson = audio.value
+    await fetchUser()
+    if (lesson === audio.value) shareData.value = lessonShareData(lesson, group.value)
+  }
+
+  return { downProgress, shareData, collect, downloadOne, downloadAll, rebuildShare }
+}

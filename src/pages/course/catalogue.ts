@@ -1,0 +1,128 @@
+import type { ApiFailure } from '@/common/api'
+import { platform } from '@/platform'
+import type { Category, Teacher } from '@/types'
+
+// What the catalogue, category, search and teacher pages share: reading category trees and
+// teacher records safely, the course query of the catalogue, and the loading indicator.
+
+/** The catalogue's leading entry; the server reads its id as "no category filter". */
+export const ALL: Readonly<Category> = Object.freeze({ name: '全部', _id: 'b' })
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** The categories of an answer: records with an id only, each with its own children read the same way. */
+export function categoryList(value: unknown): Category[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((item): Category[] => {
+    if (!isRecord(item) || typeof item._id !== 'string' || !item._id) return []
+    return [{ _id: item._id, name: typeof item.name === 'string' ? item.name : '', children: categoryList(item.children) }]
+  })
+}
+
+/** The catalogue tree answer holds its top-level categories at `children[0].children`. */
+export function topCategories(answer: unknown): Category[] {
+  const holder = isRecord(answer) && Array.isArray(answer.children) ? answer.children[0] : undefined
+  return isRecord(holder) ? categoryList(holder.children) : []
+}
+
+export const subCategories = (category: Category | undefined): Category[] => category?.children ?? []
+
+/**
+ * The catalogue's category: the sub-category at `level2` − 1 ("全部" is 0) when the top-level
+ * category has one there, else the top-level category itself; "b" when there is none.
+ */
+export function selectedCategory(categories: Category[], level1: number, level2: number): string {
+  const top = categories[level1]
+  if (!top?._id) return ALL._id!
+  const sub = subCategories(top)[level2 - 1]
+  return sub?._id ?? top._id
+}
+
+/** The category page's category: the selected sub-category, else the selected category. */
+export function currentCategory(cats: Category[], level1: number, level2: number): string | undefined {
+  const selected = cats[level1]
+  if (!selected) return undefined
+  const subs = subCategories(selected)
+  return subs.length ? subs[level2]?._id ?? subs[0]._id : selected._id
+}
+
+export interface CoursesQuery {
+  where: { category?: string }
+  keyword: string
+  with: ['user', 'post']
+  page: number
+}
+
+/** The `query` of GET `courses`; before the tree has arrived no category is named. */
+export function coursesQuery(category: string | undefined, keyword: string, page: number): CoursesQuery {
+  return { where: category ? { category } : {}, keyword, with: ['user', 'post'], page }
+}
+
+/** The query of GET `courses/list`: the category travels unless the entry lists everything. */
+export function categoryListQuery(page: number, key: string, type: 'courses' | 'books', category: string | undefined): Record<string, unknown> {
+  const query: Record<string, unknown> = { page, key, type }
+  if (key && key !== 'all' && category) query.category = category
+  return query
+}
+
+/** A Teacher handed over in a page query as JSON text; anything unreadable is no teacher. */
+export function readTeacher(text: string | undefined): Teacher | null {
+  if (!text) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!isRecord(parsed) || typeof parsed._id !== 'string' || !parsed._id) return null
+  const field = (name: string) => (typeof parsed[name] === 'string' ? (parsed[name] as string) : '')
+  return { _id: parsed._id, username: field('username'), avatar: field('avatar'), title: field('title') }
+}
+
+/** The address of a teacher's courses, the teacher carried whole as JSON text. */
+export function teacherCourseUrl(teacher: Teacher, title = '大咖专栏'): string {
+  const record = { _id: teacher._id, avatar: teacher.avatar ?? '', username: teacher.username ?? '', title: teacher.title ?? '' }
+  return `/pages/course/teacher-course?title=${encodeURIComponent(title)}&teacher=${encodeURIComponent(JSON.stringify(record))}`
+}
+
+export const LOADING_TEXT = '加载中...'
+
+let pending = 0
+let covered = false
+
+/** The client shows the server's message of a 4xx refusal in the toast that the indicator also uses. */
+function toastedByClient(error: unknown): boolean {
+  const failure = error as ApiFailure | undefined
+  const body = failure?.data
+  return !!failure && failure.status > 0 && failure.status < 500 && isRecord(body) && body.message != null
+}
+
+/**
+ * Runs a request under the platform's loading indicator "加载中...". The indicator shares the
+ * toast with the client's refusal message: when that message has taken its place, hiding the
+ * indicator would wipe the message, so it is left to time out instead.
+ */
+export async function withLoading<T>(task: () => Promise<T>): Promise<T> {
+  if (pending++ === 0) {
+    covered = false
+    platform.feedback.showLoading(LOADING_TEXT)
+  }
+  try {
+    return await task()
+  } catch (error) {
+    if (toastedByClient(error)) covered = true
+    throw error
+  } finally {
+    if (--pending === 0 && !covered) platform.feedback.hideLoading()
+  }
+}
+
+/** The rows of a list answer that are records. */
+export function rowsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** The rows of an answer that wraps them in `data`. */
+export function dataRowsOf<T>(value: unknown): T[] {
+  return isRecord(value) ? rowsOf<T>(value.data) : []
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import type { Course, Post } from '@/types'
+import { courseShareRecord, introBlocks, purchaseBar, sectionGroups } from './logic'
+
+const lesson = (id: string): Post => ({ _id: id, title: `课 ${id}` })
+const course = (fields: Partial<Course> = {}): Course => ({ _id: 'c1', title: '理财入门', price: 99, ...fields })
+
+const titles = (groups: ReturnType<typeof sectionGroups>) => groups.map((g) => [g.title, g.lessons.map((l) => l._id)])
+
+describe('section grouping', () => {
+  it('groups the lessons by their section index, in the order of the lessons', () => {
+    const groups = sectionGroups(
+      course({ sections: '上篇\n下篇', posts: [lesson('a'), lesson('b'), lesson('c')], section_posts: { a: 1, b: 0, c: 1 } }),
+    )
+    expect(titles(groups)).toEqual([
+      ['上篇', ['b']],
+      ['下篇', ['a', 'c']],
+    ])
+    expect(groups[1].lessons[0].section).toBe(1)
+  })
+
+  it('keeps empty lines as sections, so that the indexes still point at the right titles', () => {
+    const groups = sectionGroups(course({ sections: '一\n\n三\n', posts: [lesson('a'), lesson('b')], section_posts: { a: 2, b: 0 } }))
+    expect(titles(groups)).toEqual([
+      ['一', ['b']],
+      ['', []],
+      ['三', ['a']],
+      ['', []],
+    ])
+  })
+
+  it('leaves out a lesson whose index names no section', () => {
+    const groups = sectionGroups(course({ sections: '一\n二', posts: [lesson('a'), lesson('b'), lesson('c')], section_posts: { a: 0, b: 5 } }))
+    expect(titles(groups)).toEqual([
+      ['一', ['a']],
+      ['二', []],
+    ])
+  })
+
+  it('reads titles written with Windows line ends', () => {
+    expect(titles(sectionGroups(course({ sections: '一\r\n二', posts: [], section_posts: {} })))).toEqual([
+      ['一', []],
+      ['二', []],
+    ])
+  })
+
+  it.each([
+    ['no sections text', { posts: [lesson('a')], section_posts: { a: 0 } }],
+    ['an empty sections text', { sections: '', posts: [lesson('a')], section_posts: { a: 0 } }],
+    ['no lessons', { sections: '一', section_posts: { a: 0 } }],
+    ['no lesson map', { sections: '一', posts: [lesson('a')] }],
+  ])('gives no sections with %s', (_name, fields) => {
+    expect(sectionGroups(course(fields))).toEqual([])
+  })
+
+  it('does not touch the lessons it was given', () => {
+    const posts = [lesson('a')]
+    sectionGroups(course({ sections: '一', posts, section_posts: { a: 0 } }))
+    expect(posts[0].section).toBeUndefined()
+  })
+})
+
+describe('the purchase bar', () => {
+  it.each([
+    ['EXCHANGE', false, { price: '990积分', button: '立即兑换', action: 'showPay' }],
+    [undefined, false, { price: '99禾币', button: '立即拥有', action: 'open' }],
+    ['undefined', false, { price: '99禾币', button: '立即拥有', action: 'open' }],
+    ['EXCHANGE', true, { price: '990积分', button: '已拥有', action: 'none' }],
+    [undefined, true, { price: '99禾币', button: '已拥有', action: 'none' }],
+  ])('isExchange %s, bought %s', (isExchange, isBuy, bar) => {
+    expect(purchaseBar(isExchange, course({ is_buy: isBuy }))).toEqual(bar)
+  })
+
+  it('reads sensibly before the course has arrived', () => {
+    expect(purchaseBar(undefined, {})).toEqual({ price: '0禾币', button: '立即拥有', action: 'open' })
+  })
+})
+
+describe('the share record', () => {
+  const linkQuery = (link: string) => new URLSearchParams(link.slice(link.indexOf('?', link.indexOf('#')) + 1))
+
+  it('carries the course, the author picture and the class', () => {
+    const record = courseShareRecord(course({ description: '十节课', user: { avatar: '/a.svg' } }), 'g01')
+    expect(record).toMatchObject({ _id: 'c1', type: 'Course', title: '理财入门', shareText: '十节课', image: '/a.svg', group: 'g01' })
+  })
+
+  it.each([
+    [undefined, ''],
+    ['undefined', ''],
+    ['null', ''],
+  ])('a page without a class (%s) shares with an empty class', (group, expected) => {
+    expect(courseShareRecord(course(), group).group).toBe(expected)
+  })
+
+  it('shares a course without a summary with the app line', () => {
+    expect(courseShareRecord(course({ description: '' }), undefined).shareText).toBe('精彩内容尽在青禾app')
+  })
+
+  it('links to the course through the share page, a title with "&", "#" or "?" staying one value', () => {
+    const title = '股债 & 基金 #1 ?真的'
+    const { link } = courseShareRecord(course({ _id: 'c 1', title }), undefined)
+    expect(link.startsWith(new URL('/share/index.html', location.origin).toString() + '?t=')).toBe(true)
+    expect(link.split('#')).toHaveLength(2)
+    const fragment = link.split('#')[1]
+    expect(fragment.startsWith('/pages/course/course?')).toBe(true)
+    expect(Object.fromEntries(linkQuery(link))).toEqual({ id: 'c 1', title })
+  })
+})
+
+describe('the description blocks', () => {
+  it('gives each present block with its heading, and nothing for a course without any', () => {
+    expect(introBlocks(course({ content1: '<p>一</p>', content3: '<p>三</p>', content4: '  ' }))).toEqual([
+      { heading: '简介', html: '<p>一</p>' },
+      { heading: '适合谁听', html: '<p>三</p>' },
+    ])
+    expect(introBlocks(course())).toEqual([])
+  })
+})

@@ -1,0 +1,73 @@
+import { purchaseMode, priceText } from '@/common/orders'
+import { shareLink } from '@/components/share/link'
+import type { Course, LinkShareRecord, Post } from '@/types'
+
+// What the course page works out from the course and its query, apart from drawing it.
+
+export interface SectionGroup {
+  title: string
+  lessons: Post[]
+}
+
+/**
+ * The lessons grouped by section, in the order of `posts`. Only a course with section titles, a
+ * lesson list and a lesson→section map has sections. Empty lines are sections too: the map counts
+ * sections by position. A lesson whose index names no section is not listed here.
+ */
+export function sectionGroups(course: Course | null | undefined): SectionGroup[] {
+  if (!course) return []
+  const { sections, posts, section_posts: map } = course
+  if (typeof sections !== 'string' || sections === '' || !Array.isArray(posts) || !map || typeof map !== 'object') return []
+  const lessons = posts.map((post) => ({ ...post, section: post._id !== undefined ? map[post._id] : undefined }))
+  return sections
+    .split('\n')
+    .map((line) => line.replace(/\r$/, ''))
+    .map((title, index) => ({ title, lessons: lessons.filter((lesson) => lesson.section === index) }))
+}
+
+export type BarAction = 'open' | 'showPay' | 'none'
+
+export interface PurchaseBar {
+  price: string
+  button: '立即拥有' | '立即兑换' | '已拥有'
+  /** "open": the purchase dialog with an account, the guest notice without one. */
+  action: BarAction
+}
+
+export function purchaseBar(isExchange: unknown, course: Course | null | undefined): PurchaseBar {
+  const mode = purchaseMode(isExchange)
+  const price = priceText(course?.price, mode)
+  if (course?.is_buy === true) return { price, button: '已拥有', action: 'none' }
+  return mode === 'EXCHANGE' ? { price, button: '立即兑换', action: 'showPay' } : { price, button: '立即拥有', action: 'open' }
+}
+
+/** A real class id; lists without a class send "undefined", pages "null". */
+export function classId(group: string | undefined): string {
+  return group && group !== 'undefined' && group !== 'null' ? group : ''
+}
+
+export function isFollowed(value: unknown): boolean {
+  return value === 1 || value === true
+}
+
+export const DEFAULT_SHARE_TEXT = '精彩内容尽在青禾app'
+
+export function courseShareRecord(course: Course, group: string | undefined): LinkShareRecord {
+  const id = course._id ?? ''
+  return {
+    _id: id,
+    type: 'Course',
+    title: course.title ?? '',
+    shareText: course.description || DEFAULT_SHARE_TEXT,
+    image: course.user?.avatar ?? '',
+    group: classId(group),
+    link: shareLink('/pages/course/course', { id, title: course.title ?? '' }),
+  }
+}
+
+/** The four description blocks with their headings, leaving out the ones the course does not have. */
+export function introBlocks(course: Course | null | undefined): { heading: string; html: string }[] {
+  const headings = ['简介', '知识核心', '适合谁听', '你将获得']
+  const blocks = [course?.content1, course?.content2, course?.content3, course?.content4]
+  return blocks.flatMap((html, index) => (typeof html === 'string' && html.trim() !== '' ? [{ heading: headings[index], html }] : []))
+}

@@ -1,0 +1,52 @@
+import { computed, ref, type Ref } from 'vue'
+import { onShow, usePageTimers } from '@/host'
+import { ApiClient } from '@/common/api'
+import { fetchUser } from '@/common/behaviours'
+import { storedUser } from '@/common/session'
+import type { User } from '@/types'
+import { toast, toastIfNoAnswer, toMeTab } from '@/pages/entry/sign-in'
+
+/** The signed-in user, reloaded every time the page shows; the stored record until the answer comes. */
+export function useAccountUser() {
+  const user = ref<User | null>(storedUser())
+  onShow(async () => {
+    user.value = (await fetchUser()) ?? storedUser()
+  })
+  const mobile = computed(() => user.value?.mobile ?? '')
+  return { user, mobile }
+}
+
+/** `mine/reset` counts any non-empty answer as done. */
+export function isDone(data: unknown): boolean {
+  if (data === null || data === undefined || data === '') return false
+  return typeof data !== 'object' || Object.keys(data).length > 0
+}
+
+/**
+ * Saving a new password for the account's own number (`mine/reset`): one save at a time, and on
+ * success the page's message and the me tab `delay` ms later. `check` runs first, inside the
+ * same guard, and can stop the save.
+ */
+export function usePasswordSave(mobile: Ref<string>, success: { text: string; delay: number }) {
+  const busy = ref(false)
+  const timers = usePageTimers()
+
+  async function save(password: string, check?: () => Promise<boolean>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let done = false
+    try {
+      if (check && !(await check())) return
+      done = isDone((await ApiClient.post('mine/reset', { mobile: mobile.value, password })).data)
+    } catch (error) {
+      toastIfNoAnswer(error)
+    } finally {
+      busy.value = done
+    }
+    if (!done) return
+    toast(success.text)
+    timers.setTimeout(() => void toMeTab(false), success.delay)
+  }
+
+  return { busy, save, timers }
+}

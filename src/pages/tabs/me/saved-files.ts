@@ -1,0 +1,106 @@
+import { platform } from '@/platform'
+
+// The space the app's saved files take (downloaded lessons and other saved files) and clearing it.
+
+/** What the me tab needs of the app's file area. */
+export interface SavedFileEntry {
+  name: string
+  /** Where the file lives; the key to remove it by (the name when absent). */
+  path?: string
+  size: number
+}
+
+export interface SavedFiles {
+  list(): Promise<SavedFileEntry[]>
+  remove(key: string): Promise<void>
+}
+
+/** The file area, when this build's platform has one that can list and remove. */
+export function savedFiles(): SavedFiles | null {
+  const files = platform.files as Partial<SavedFiles> | undefined
+  return files && typeof files.list === 'function' && typeof files.remove === 'function' ? (files as SavedFiles) : null
+}
+
+export const EMPTY_SIZE = '0MB'
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB']
+
+/**
+ * Bytes in steps of 1000 with three significant digits: 1 234 567 → "1.23 MB". Nothing at all
+ * shows as "0MB", the size row's resting text. A value that rounds up to 1000 of a unit is shown
+ * in the next one ("1.00 MB", not "1.00e+3 KB").
+ */
+export function bytesToSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return EMPTY_SIZE
+  let index = Math.min(Math.floor(Math.log(bytes) / Math.log(1000)), UNITS.length - 1)
+  // Floating logs can land a hair below a whole power of 1000.
+  if (index < UNITS.length - 1 && bytes >= 1000 ** (index + 1)) index++
+  if (Number((bytes / 1000 ** index).toPrecision(3)) >= 1000 && index < UNITS.length - 1) index++
+  const value = bytes / 1000 ** index
+  // Past the last unit three digits are not enough; the whole number is shown instead.
+  return `${value >= 1000 ? String(Math.round(value)) : value.toPrecision(3)} ${UNITS[index]}`
+}
+
+export function totalSize(files: SavedFileEntry[]): number {
+  return files.reduce((sum, file) => sum + (Number.isFinite(file.size) && file.size > 0 ? file.size : 0), 0)
+}
+
+/** The size row's text; null when the file area cannot be read (the row keeps what it showed). */
+export async function savedSize(files: SavedFiles | null = savedFiles()): Promise<string | null> {
+  if (!files) return EMPTY_SIZE
+  try {
+    return bytesToSize(totalSize(await files.list()))
+  } catch {
+    return null
+  }
+}
+
+const DOWNLOAD_MARK = 'downLoadVoice'
+
+function names(mark: unknown, file: SavedFileEntry): boolean {
+  if (typeof mark !== 'string' || mark === '') return false
+  const key = file.path ?? file.name
+  return mark === key || mark === file.name || mark.endsWith('/' + file.name)
+}
+
+/** A lesson whose file is gone is no longer downloaded: its mark goes with the file. */
+export function forgetDownloads(removed: SavedFileEntry[]): void {
+  if (removed.length === 0) return
+  const storage = platform.storage
+  for (const key of storage.keys()) {
+    if (!key.startsWith(DOWNLOAD_MARK)) continue
+    const mark = storage.getItem<unknown>(key)
+    if (removed.some((file) => names(mark, file))) storage.removeItem(key)
+  }
+}
+
+/**
+ * Removes every saved file. After each removal (done or failed) the area is listed again, and
+ * `onEmptied` runs once, the first time nothing is left. Resolves the files that were removed.
+ */
+export async function clearSavedFiles(files: SavedFiles, onEmptied: () => void): Promise<SavedFileEntry[]> {
+  const found = await files.list()
+  const removed: SavedFileEntry[] = []
+  let emptied = false
+  await Promise.all(
+    found.map(async (file) => {
+      try {
+        await files.remove(file.path ?? file.name)
+        removed.push(file)
+      } catch {
+        // A file that cannot be removed stays, and so does its size.
+      }
+      let left: SavedFileEntry[]
+      try {
+        left = await files.list()
+      } catch {
+        return
+      }
+      if (left.length === 0 && !emptied) {
+        emptied = true
+        onEmptied()
+      }
+    }),
+  )
+  forgetDownloads(removed)
+  return removed
+}
