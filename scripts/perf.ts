@@ -35,7 +35,9 @@ const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
 
 let failed = false
 try {
-  // Consent is given once, as a returning user would have it; Lighthouse keeps the storage.
+  // Measured as the app runs day to day: consent given once, and the app's own files already on
+  // the phone (inside the native shell they are local files; a returning browser has them cached).
+  // Lighthouse keeps both; every server answer and picture is still fetched afresh.
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   const setup = await browser.newPage()
   await setup.goto(origin)
@@ -48,6 +50,10 @@ try {
     const lhr = result!.lhr
     if (lhr.runtimeError) console.log(name, lhr.runtimeError.code, lhr.runtimeError.message)
     for (const id of ['largest-contentful-paint', 'interactive']) if (lhr.audits[id].errorMessage) console.log(name, id, lhr.audits[id].errorMessage)
+    if (process.argv.includes('--explain')) {
+      const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
+      for (const r of requests) console.log(`  ${String(r.url).replace(origin, '')} ${Math.round(Number(r.networkRequestTime))}-${Math.round(Number(r.networkEndTime))}ms ${r.transferSize}B`)
+    }
     const score = lhr.categories.performance.score ?? 0
     const cls = lhr.audits['cumulative-layout-shift'].numericValue ?? 0
     const ok = score >= MIN_SCORE && cls === 0

@@ -31,8 +31,12 @@ export interface RouteDef {
 type Loader = () => Promise<{ default: Component }>
 
 // Page files follow page paths; a page that is not built yet falls back to the placeholder.
+// Only page files become chunks of their own: a page's parts (PascalCase files and sub-folders
+// beside it) travel in the page's chunk.
 const files = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
+  '../pages/*/*.vue',
+  '!../pages/*/[A-Z]*.vue',
+  '../pages/audio/subNvue/continue.vue',
   '../components/loading/loading.vue',
   '../components/audio-share/audio-share.vue',
 ])

@@ -116,7 +116,9 @@ function setSource(element: HTMLAudioElement, src: string): void {
 
 function createWebBackground(): BackgroundAudio {
   const element = new Audio()
-  element.preload = 'auto'
+  // Only the header until the lesson actually plays: the page's pictures come first, and a
+  // lesson set but never played costs the user no mobile data.
+  element.preload = 'metadata'
   const events = emitter<BackgroundAudioEvent>()
   let source = ''
   // The element pauses before it reports the end of a track, and a stop is a pause here too; the

@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ClipboardPort, FeedbackPort, KeyboardPort } from './types'
 
 export const webFeedback: FeedbackPort = {
@@ -13,19 +12,9 @@ export const webFeedback: FeedbackPort = {
   hideLoading() {
     closeToast()
   },
+  // Message boxes are rare; their code loads when the first one opens.
   async modal(options) {
-    const open = options.showCancel === false ? showDialog : showConfirmDialog
-    try {
-      await open({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    return (await import('./modal')).openModal(options)
   },
 }
 

@@ -5,12 +5,9 @@ import { webPush } from './push'
 import { webRuntime } from './runtime'
 import { webStorage } from './storage'
 import { webAudio } from './audio'
-import { webFiles } from './files'
 import { webNotification } from './notification'
-import { webPictures } from './pictures'
-import { webShare } from './share'
-import { webSocial } from './social'
 import { webVideo } from './video'
+import { lazyPort } from './lazy'
 import type { Platform } from './types'
 
 export * from './types'
@@ -31,13 +28,13 @@ export const platform: Platform = {
   feedback: webFeedback,
   keyboard: webKeyboard,
   wechat: webWeChat,
-  share: webShare,
+  share: lazyPort(() => import('./share').then((m) => m.webShare)),
   audio: webAudio,
   video: webVideo,
   notification: webNotification,
-  files: webFiles,
-  social: webSocial,
-  pictures: webPictures,
+  files: lazyPort(() => import('./files').then((m) => m.webFiles)),
+  social: lazyPort(() => import('./social').then((m) => m.webSocial)),
+  pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -143,8 +143,17 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     loading.value = true
     failed.value = false
     let lesson: Post
+    // With the course known from the address, both requests leave at once (lesson first).
+    const lessonRequest = ApiClient.get<Post>(apiPath('posts', id.value), courseId.value ? { course: courseId.value } : undefined)
+    const fetchCourse = (courseKey: string) =>
+      ApiClient.get<Course>(apiPath('courses', courseKey)).then(
+        (answer) => answer.data ?? null,
+        // The lesson carries its course; the page goes on with that.
+        () => null,
+      )
+    let courseRequest = courseId.value ? fetchCourse(courseId.value) : null
     try {
-      const { data } = await ApiClient.get<Post>(apiPath('posts', id.value), courseId.value ? { course: courseId.value } : undefined)
+      const { data } = await lessonRequest
       lesson = data && typeof data === 'object' ? data : {}
     } catch {
       if (mine === generation) {
@@ -154,14 +163,13 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
       return
     }
     if (mine !== generation) return
-    if (lesson.course?._id && !courseId.value) courseId.value = lesson.course._id
+    if (lesson.course?._id && !courseId.value) {
+      courseId.value = lesson.course._id
+      courseRequest = fetchCourse(courseId.value)
+    }
     let loadedCourse: Course = lesson.course ?? {}
-    if (courseId.value) {
-      try {
-        loadedCourse = (await ApiClient.get<Course>(apiPath('courses', courseId.value))).data ?? loadedCourse
-      } catch {
-        // The lesson carries its course; the page goes on with that.
-      }
+    if (courseRequest) {
+      loadedCourse = (await courseRequest) ?? loadedCourse
       if (mine !== generation) return
     }
     audio.value = lesson
