@@ -13,6 +13,7 @@ const page = (name: string) =>
       onHide(() => log.push(`${name} hide`))
       onUnload(() => log.push(`${name} unload`))
       onNavigationBarButtonTap((e) => log.push(`${name} button ${e.index} ${e.side}`))
+      onReachBottom(() => log.push(`${name} bottom`))
       return () =>
         h('div', { class: 'body' }, [
           h('span', `${name} ${query.id ?? ''}`),
@@ -42,7 +43,7 @@ vi.mock('./routes', async (original) => {
   return { ...real, routes, findRoute: (p: string) => routes.find((r) => r.path === p.replace(/^\/+/, '')) }
 })
 
-import { onHide, onLoad, onNavigationBarButtonTap, onShow, onUnload, usePage } from './lifecycle'
+import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
 import PageHost from './PageHost.vue'
 import { navigateTo, resetStack, switchTab } from './stack'
 
@@ -122,5 +123,25 @@ describe('the page host', () => {
     await settle()
     expect(log.filter((l) => l.startsWith('home load'))).toHaveLength(1)
     expect(log.filter((l) => l === 'home show')).toHaveLength(2)
+  })
+
+  it('tells the page each time the bottom is reached anew, so an ended list can say so again', async () => {
+    const wrapper = await host()
+    await navigateTo('/pages/course/course?id=C1')
+    await settle()
+    const scroller = wrapper.find('[data-page="pages/course/course"] .page-scroll')
+    const el = scroller.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    await scrollTo(1180)
+    await scrollTo(1200)
+    expect(log.filter((l) => l === 'course bottom')).toHaveLength(1)
+    await scrollTo(600)
+    await scrollTo(1200)
+    expect(log.filter((l) => l === 'course bottom')).toHaveLength(2)
   })
 })
