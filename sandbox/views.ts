@@ -38,6 +38,22 @@ export function hasMark(state: SandboxState, kind: MarkableKind, id: Id, action:
   return userId !== undefined && (state.data.marks.get(markKey(kind, id, action))?.has(userId) ?? false)
 }
 
+/** Flips the user's mark on the item; true when the user holds it now. */
+export function toggleMark(state: SandboxState, kind: MarkableKind, id: Id, action: string, userId: Id): boolean {
+  const key = markKey(kind, id, action)
+  let holders = state.data.marks.get(key)
+  if (!holders) {
+    holders = new Set()
+    state.data.marks.set(key, holders)
+  }
+  if (holders.has(userId)) {
+    holders.delete(userId)
+    return false
+  }
+  holders.add(userId)
+  return true
+}
+
 export function markCount(state: SandboxState, kind: MarkableKind, id: Id, action: string): number {
   return state.data.marks.get(markKey(kind, id, action))?.size ?? 0
 }

@@ -3,7 +3,8 @@ import { fail } from '../http.ts'
 import type { SandboxState } from '../store.ts'
 import { avatarSvg, coverSvg, SHAPES, slideSvg, type Shape } from './svg.ts'
 import { lessonVideo, sendVideo } from './video.ts'
-import { parseRange, toneFor, wavSize, wavStream } from './wav.ts'
+import { sendRanged } from './ranges.ts'
+import { toneFor, wavSize, wavStream } from './wav.ts'
 
 const NOT_FOUND = '资源不存在'
 
@@ -37,17 +38,7 @@ function sendSvg(reply: FastifyReply, svg: string) {
 }
 
 function sendWav(request: FastifyRequest, reply: FastifyReply, key: string, duration: number) {
-  const size = wavSize(duration)
-  const range = parseRange(request.headers.range, size)
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type('audio/wav')
-  if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${size}`).type('text/plain; charset=utf-8').send('')
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 }
-  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
-  reply.header('content-length', end - start + 1)
-  if (request.method === 'HEAD') return reply.send()
-  return reply.send(wavStream(duration, toneFor(key), start, end))
+  return sendRanged(request, reply, 'audio/wav', wavSize(duration), (start, end) => wavStream(duration, toneFor(key), start, end))
 }
 
 export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {

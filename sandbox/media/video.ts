@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { parseRange } from './wav.ts'
+import { sendRanged } from './ranges.ts'
 
 // Real video files of video lessons, kept beside this file as <lesson id>.mp4. Each is tiny and
 // made once, so that the page's video element plays, seeks and ends as it would on the phone:
@@ -29,15 +29,5 @@ export function lessonVideo(id: string): Buffer | null {
 
 /** Sends the file with byte ranges, so that the video element can seek. */
 export function sendVideo(request: FastifyRequest, reply: FastifyReply, video: Buffer) {
-  const size = video.length
-  const range = parseRange(request.headers.range, size)
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type('video/mp4')
-  if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${size}`).type('text/plain; charset=utf-8').send('')
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 }
-  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
-  reply.header('content-length', end - start + 1)
-  if (request.method === 'HEAD') return reply.send()
-  return reply.send(video.subarray(start, end + 1))
+  return sendRanged(request, reply, 'video/mp4', video.length, (start, end) => video.subarray(start, end + 1))
 }

@@ -71,30 +71,3 @@ export function toneFor(key: string): number {
   for (const c of key) h = (h * 31 + c.charCodeAt(0)) >>> 0
   return 330 + (h % 8) * 40
 }
-
-export type ByteRange = { start: number; end: number }
-
-/**
- * A single "bytes=" range of a file of the given size: null when there is none (or several,
- * which a server may ignore), 'unsatisfiable' when it lies outside the file.
- */
-export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
-  if (!header) return null
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (!match) return null
-  const [, from, to] = match
-  if (!from && !to) return null
-  let start: number
-  let end: number
-  if (!from) {
-    const suffix = Number(to)
-    if (suffix === 0) return 'unsatisfiable'
-    start = Math.max(0, size - suffix)
-    end = size - 1
-  } else {
-    start = Number(from)
-    end = to ? Math.min(Number(to), size - 1) : size - 1
-  }
-  if (start >= size || start > end) return 'unsatisfiable'
-  return { start, end }
-}

@@ -4,8 +4,9 @@ import { asRecord, fail, MESSAGES, optionalUser, requireUser, text } from '../ht
 import type { CourseRecord, PostRecord } from '../model.ts'
 import { SEEDED_PROGRESS } from '../seed-course.ts'
 import type { SandboxState } from '../store.ts'
-import { commentView, hasMark, markKey } from '../views.ts'
-import { categorySummary, owns } from './home.ts'
+import { commentView, hasMark, toggleMark } from '../views.ts'
+import { courseSummary, owns } from './home.ts'
+import { lessonEntry } from './lessons.ts'
 
 // The course detail page: the whole course in one answer, shaped for whoever asks, and its follow
 // toggle.
@@ -47,19 +48,8 @@ function isMember(state: SandboxState, groupId: Id, userId: Id | undefined): boo
 function lessonView(state: SandboxState, post: PostRecord, ownsCourse: boolean, userId: Id | undefined, groupId: Id | null): Post {
   const playable = post.is_free || ownsCourse || owns(state, userId, 'Post', post._id)
   return {
-    _id: post._id,
-    title: post.title,
-    period: post.period,
-    duration: post.duration,
-    image: post.image,
-    cover: post.cover,
+    ...lessonEntry(post, playable),
     description: post.description,
-    is_free: post.is_free,
-    is_book: post.is_book,
-    is_new: post.is_new,
-    price: post.price,
-    is_buy: playable,
-    ...(playable ? { voice: post.voice } : {}),
     user: state.userSummary(post.user_id),
     ...(groupId && userId ? { progressStatus: progressStatus(lessonProgress(state, groupId, userId, post._id)) } : {}),
   }
@@ -73,20 +63,9 @@ export function courseDetailView(state: SandboxState, course: CourseRecord, user
     .sort((a, b) => b.created_at.localeCompare(a.created_at))
     .map((comment) => commentView(state, comment))
   return {
-    _id: course._id,
-    type: 'Course',
-    title: course.title,
-    description: course.description,
-    image: course.image,
-    cover: course.cover,
-    hot_cover: course.hot_cover,
-    price: course.price,
-    pv: course.pv,
-    is_end: course.is_end,
-    big_shot: course.big_shot,
+    ...courseSummary(state, course, userId),
     is_book: course.is_book,
     is_show: course.is_show,
-    is_buy: ownsCourse,
     is_collected: hasMark(state, 'courses', course._id, 'collections', userId) ? 1 : 0,
     content1: course.content1,
     content2: course.content2,
@@ -101,11 +80,6 @@ export function courseDetailView(state: SandboxState, course: CourseRecord, user
       return post ? [lessonView(state, post, ownsCourse, userId, groupId)] : []
     }),
     comments,
-    user: state.userSummary(course.user_id),
-    classifies: course.classify_ids.flatMap((id) => {
-      const summary = categorySummary(state, id)
-      return summary ? [summary] : []
-    }),
   }
 }
 
@@ -122,17 +96,6 @@ export function courseRoutes(app: FastifyInstance, state: SandboxState): void {
     const { user } = requireUser(state, request)
     const course = state.data.courses.get(request.params.id)
     if (!course) throw fail(404, MESSAGES.notFound)
-    const key = markKey('courses', course._id, 'collections')
-    let holders = state.data.marks.get(key)
-    if (!holders) {
-      holders = new Set()
-      state.data.marks.set(key, holders)
-    }
-    if (holders.has(user._id)) {
-      holders.delete(user._id)
-      return { status: 0 }
-    }
-    holders.add(user._id)
-    return { status: 1 }
+    return { status: toggleMark(state, 'courses', course._id, 'collections', user._id) ? 1 : 0 }
   })
 }

@@ -32,12 +32,8 @@ function lessonRow(post: PostRecord): Post {
   return { _id: post._id, title: post.title, period: post.period, duration: post.duration, is_free: post.is_free, is_new: post.is_new }
 }
 
-/** A course as lists show it: the fields lists read, its lessons, and the asker's ownership. */
-export function courseListView(state: SandboxState, course: CourseRecord, userId: Id | undefined): Course {
-  const posts = course.post_ids.flatMap((id) => {
-    const post = state.data.posts.get(id)
-    return post ? [lessonRow(post)] : []
-  })
+/** What every answer that shows a course carries: the fields lists read and the asker's ownership. */
+export function courseSummary(state: SandboxState, course: CourseRecord, userId: Id | undefined): Course {
   return {
     _id: course._id,
     type: 'Course',
@@ -56,8 +52,16 @@ export function courseListView(state: SandboxState, course: CourseRecord, userId
       const summary = categorySummary(state, id)
       return summary ? [summary] : []
     }),
-    posts,
   }
+}
+
+/** A course as lists show it, with its lessons. */
+export function courseListView(state: SandboxState, course: CourseRecord, userId: Id | undefined): Course {
+  const posts = course.post_ids.flatMap((id) => {
+    const post = state.data.posts.get(id)
+    return post ? [lessonRow(post)] : []
+  })
+  return { ...courseSummary(state, course, userId), posts }
 }
 
 /** A lesson as lists show it, with its course embedded. */

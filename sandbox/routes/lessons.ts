@@ -16,9 +16,8 @@ export function mayPlay(state: SandboxState, post: PostRecord, userId: Id | unde
   return post.is_free || owns(state, userId, 'Course', post.course_id) || owns(state, userId, 'Post', post._id)
 }
 
-/** A playlist entry: what the lesson list shows, and the address only when it may be played. */
-function playlistEntry(state: SandboxState, post: PostRecord, userId: Id | undefined): Post {
-  const playable = mayPlay(state, post, userId)
+/** A lesson as the lesson lists show it, with the media address only when it may be played. */
+export function lessonEntry(post: PostRecord, playable: boolean): Post {
   return {
     _id: post._id,
     title: post.title,
@@ -33,6 +32,11 @@ function playlistEntry(state: SandboxState, post: PostRecord, userId: Id | undef
     is_buy: playable,
     ...(playable ? { voice: post.voice } : {}),
   }
+}
+
+/** A playlist entry: a lesson row for this asker. */
+function playlistEntry(state: SandboxState, post: PostRecord, userId: Id | undefined): Post {
+  return lessonEntry(post, mayPlay(state, post, userId))
 }
 
 function lessonCourse(state: SandboxState, post: PostRecord, userId: Id | undefined): Course | undefined {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { MARK_ACTIONS, MARKABLE_KINDS, type MarkAction, type MarkableKind } from '../model.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { commentView, findItem, markKey } from '../views.ts'
+import { commentView, findItem, toggleMark } from '../views.ts'
 
 const COMMENT_MAX_LENGTH = 500
 
@@ -51,17 +51,6 @@ export function socialRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!isKind(kind) || !isAction(action)) throw fail(404, MESSAGES.noRoute)
     const { user } = requireUser(state, request)
     if (!findItem(state, kind, id)) throw fail(404, MESSAGES.notFound)
-    const key = markKey(kind, id, action)
-    let holders = state.data.marks.get(key)
-    if (!holders) {
-      holders = new Set()
-      state.data.marks.set(key, holders)
-    }
-    if (holders.has(user._id)) {
-      holders.delete(user._id)
-      return { status: false }
-    }
-    holders.add(user._id)
-    return { status: true }
+    return { status: toggleMark(state, kind, id, action, user._id) }
   })
 }

@@ -3,6 +3,7 @@ import { platform, type PushClientInfo, type PushNotice } from '@/platform'
 import { useStore } from '@/store'
 import type { Behaviour, DeviceRecord, PushFields, User } from '@/types'
 import { ApiClient, apiPath, type ApiResponse } from './api'
+import { openDialog } from './dialog'
 import { storeSession, USER } from './session'
 import { settings } from './settings'
 
@@ -36,6 +37,12 @@ export function sendComment(kind: string, id: string, body: Record<string, unkno
 /** Failures reach the caller, which opens its login-needed dialog. */
 export function likeActions(kind: string, id: string, action: string, body: Record<string, unknown> = {}): Promise<ApiResponse> {
   return ApiClient.post(`${collection(kind)}/${apiPath(id, action)}`, body)
+}
+
+/** The login-needed dialog: "确定" opens the login page. */
+export async function askToLogin(title: string): Promise<void> {
+  const { action } = await openDialog({ mode: 'base', title, content: '点击确定前往登录' })
+  if (action === 'confirm') void navigateTo('/pages/entry/login')
 }
 
 /**

@@ -143,5 +143,9 @@ describe('the page host', () => {
     await scrollTo(600)
     await scrollTo(1200)
     expect(log.filter((l) => l === 'course bottom')).toHaveLength(2)
+    // The list grew while the person stayed at the bottom: the new bottom counts as new.
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+    await scrollTo(2200)
+    expect(log.filter((l) => l === 'course bottom')).toHaveLength(3)
   })
 })

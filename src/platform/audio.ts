@@ -114,144 +114,138 @@ function setSource(element: HTMLAudioElement, src: string): void {
   }
 }
 
-function createWebBackground(): BackgroundAudio {
-  const element = new Audio()
-  // Only the header until the lesson actually plays: the page's pictures come first, and a
-  // lesson set but never played costs the user no mobile data.
-  element.preload = 'metadata'
-  const events = emitter<BackgroundAudioEvent>()
-  let source = ''
+/** What both players do alike on their element: the source, the position, play, pause and seek. */
+class ElementPlayer<E extends string> {
+  protected readonly element = new Audio()
+  protected readonly events = emitter<E>()
+  protected source = ''
+
+  constructor(preload: 'metadata' | 'auto') {
+    this.element.preload = preload
+  }
+
+  /** Passes these element events on under the player's own names. */
+  protected relay(wire: Array<[keyof HTMLMediaElementEventMap, E]>): void {
+    for (const [native, event] of wire) this.element.addEventListener(native, () => this.events.fire(event))
+  }
+
+  get src(): string {
+    return this.source
+  }
+  set src(value: string) {
+    this.source = value ?? ''
+    setSource(this.element, this.source)
+  }
+  get currentTime(): number {
+    return finite(this.element.currentTime)
+  }
+  get duration(): number {
+    return finite(this.element.duration)
+  }
+  get paused(): boolean {
+    return this.element.paused
+  }
+  play(): void {
+    // A refused start (no source, a file that cannot play) changes nothing, as on the phone.
+    this.element.play()?.catch(() => undefined)
+  }
+  pause(): void {
+    this.element.pause()
+  }
+  seek(seconds: number): void {
+    if (Number.isFinite(seconds)) this.element.currentTime = Math.max(0, seconds)
+  }
+  // An arrow, so that a listener can be added through a detached reference too.
+  on = (event: E, listener: () => void): (() => void) => this.events.on(event, listener)
+}
+
+class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements BackgroundAudio {
   // The element pauses before it reports the end of a track, and a stop is a pause here too; the
   // phone's player reports only the end or the stop, so those pauses are not passed on.
-  let stopping = false
-  element.addEventListener('play', () => events.fire('play'))
-  element.addEventListener('pause', () => {
-    if (stopping) {
-      stopping = false
-      return
-    }
-    if (element.ended) return
-    events.fire('pause')
-  })
-  element.addEventListener('ended', () => events.fire('ended'))
-  element.addEventListener('timeupdate', () => events.fire('timeUpdate'))
-  element.addEventListener('error', () => events.fire('error'))
-  element.addEventListener('waiting', () => events.fire('waiting'))
-  element.addEventListener('canplay', () => events.fire('canplay'))
+  private stopping = false
 
-  return {
-    setInfo(info) {
-      const session = mediaSession()
-      if (!session || typeof MediaMetadata === 'undefined') return
-      session.metadata = new MediaMetadata({
-        title: info.title,
-        artist: info.singer,
-        album: info.epname,
-        artwork: info.coverImgUrl ? [{ src: info.coverImgUrl }] : [],
-      })
-    },
-    get autoplay() {
-      return element.autoplay
-    },
-    set autoplay(value) {
-      element.autoplay = value
-    },
-    get src() {
-      return source
-    },
-    set src(value) {
-      source = value ?? ''
-      stopping = false
-      setSource(element, source)
-    },
-    get currentTime() {
-      return finite(element.currentTime)
-    },
-    get duration() {
-      return finite(element.duration)
-    },
-    get paused() {
-      return element.paused
-    },
-    play() {
-      // A refused start (no source, a file that cannot play) changes nothing, as on the phone.
-      element.play()?.catch(() => undefined)
-    },
-    pause() {
-      element.pause()
-    },
-    stop() {
-      stopping = !element.paused
-      element.pause()
-      if (source) element.currentTime = 0
-      queueMicrotask(() => events.fire('stop'))
-    },
-    seek(seconds) {
-      if (Number.isFinite(seconds)) element.currentTime = Math.max(0, seconds)
-    },
-    on: events.on,
+  constructor() {
+    // Only the header until the lesson actually plays: the page's pictures come first, and a
+    // lesson set but never played costs the user no mobile data.
+    super('metadata')
+    this.relay([
+      ['play', 'play'],
+      ['ended', 'ended'],
+      ['timeupdate', 'timeUpdate'],
+      ['error', 'error'],
+      ['waiting', 'waiting'],
+      ['canplay', 'canplay'],
+    ])
+    this.element.addEventListener('pause', () => {
+      if (this.stopping) {
+        this.stopping = false
+        return
+      }
+      if (this.element.ended) return
+      this.events.fire('pause')
+    })
+  }
+
+  setInfo(info: TrackInfo): void {
+    const session = mediaSession()
+    if (!session || typeof MediaMetadata === 'undefined') return
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.singer,
+      album: info.epname,
+      artwork: info.coverImgUrl ? [{ src: info.coverImgUrl }] : [],
+    })
+  }
+  get autoplay(): boolean {
+    return this.element.autoplay
+  }
+  set autoplay(value: boolean) {
+    this.element.autoplay = value
+  }
+  override get src(): string {
+    return super.src
+  }
+  override set src(value: string) {
+    this.stopping = false
+    super.src = value
+  }
+  stop(): void {
+    this.stopping = !this.element.paused
+    this.element.pause()
+    if (this.source) this.element.currentTime = 0
+    queueMicrotask(() => this.events.fire('stop'))
   }
 }
 
-function createWebClip(src = ''): ClipPlayer {
-  const element = new Audio()
-  element.preload = 'auto'
-  const events = emitter<ClipEvent>()
-  let source = ''
-  const wire: Array<[keyof HTMLMediaElementEventMap, ClipEvent]> = [
-    ['play', 'play'],
-    ['pause', 'pause'],
-    ['ended', 'ended'],
-    ['timeupdate', 'timeUpdate'],
-    ['error', 'error'],
-    ['canplay', 'canplay'],
-  ]
-  for (const [native, event] of wire) element.addEventListener(native, () => events.fire(event))
-  const clip: ClipPlayer = {
-    get src() {
-      return source
-    },
-    set src(value) {
-      source = value ?? ''
-      setSource(element, source)
-    },
-    get currentTime() {
-      return finite(element.currentTime)
-    },
-    get duration() {
-      return finite(element.duration)
-    },
-    get paused() {
-      return element.paused
-    },
-    play() {
-      element.play()?.catch(() => undefined)
-    },
-    pause() {
-      element.pause()
-    },
-    seek(seconds) {
-      if (Number.isFinite(seconds)) element.currentTime = Math.max(0, seconds)
-    },
-    destroy() {
-      events.clear()
-      element.pause()
-      setSource(element, '')
-    },
-    on: events.on,
+class WebClip extends ElementPlayer<ClipEvent> implements ClipPlayer {
+  constructor(src = '') {
+    super('auto')
+    this.relay([
+      ['play', 'play'],
+      ['pause', 'pause'],
+      ['ended', 'ended'],
+      ['timeupdate', 'timeUpdate'],
+      ['error', 'error'],
+      ['canplay', 'canplay'],
+    ])
+    if (src) this.src = src
   }
-  if (src) clip.src = src
-  return clip
+
+  destroy(): void {
+    this.events.clear()
+    this.element.pause()
+    setSource(this.element, '')
+  }
 }
 
 let background: BackgroundAudio | null = null
 
 export const webAudio: AudioPort = {
   background() {
-    return (background ??= createWebBackground())
+    return (background ??= new WebBackground())
   },
   createClip(src) {
-    return createWebClip(src)
+    return new WebClip(src)
   },
   remoteControls(commands) {
     const session = mediaSession()

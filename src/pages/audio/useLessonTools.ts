@@ -1,21 +1,14 @@
 import { ref, type Ref } from 'vue'
-import { fetchUser, likeActions } from '@/common/behaviours'
+import { askToLogin, fetchUser, likeActions } from '@/common/behaviours'
 import { openDialog } from '@/common/dialog'
 import { storedUser } from '@/common/session'
 import { downloadLesson, isDownloaded, isDownloading } from '@/components/audioList/lessonDownload'
-import { navigateTo, usePageTimers } from '@/host'
+import { usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { LinkShareRecord, Post } from '@/types'
 import { lessonShareData } from './lesson'
 
-const LOGIN = '/pages/entry/login'
-
-/** The login-needed dialogs of the lesson page: confirm leads to the login page. */
-export async function askToLogin(title: string): Promise<void> {
-  const answer = await openDialog({ mode: 'base', title, content: '点击确定前往登录' })
-  if (answer.action === 'confirm') void navigateTo(LOGIN)
-}
-
+/** The titles of the lesson page's login-needed dialogs. */
 export const LOGIN_TO = {
   share: '您需要登录才可以分享',
   download: '您需要登录才可以下载',

@@ -1,9 +1,14 @@
+import { computed, type ComputedRef } from 'vue'
+import { onReachBottom } from '@/host'
 import type { ApiFailure } from '@/common/api'
+import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
 import type { Category, Teacher } from '@/types'
+import type { LoadStatus } from '@/components/loadMore/loadMore.vue'
 
 // What the catalogue, category, search and teacher pages share: reading category trees and
-// teacher records safely, the course query of the catalogue, and the loading indicator.
+// teacher records safely, the course query of the catalogue, the loading indicator, and the
+// paging of a page that is one list.
 
 /** The catalogue's leading entry; the server reads its id as "no category filter". */
 export const ALL: Readonly<Category> = Object.freeze({ name: '全部', _id: 'b' })
@@ -125,4 +130,28 @@ export function rowsOf<T>(value: unknown): T[] {
 /** The rows of an answer that wraps them in `data`. */
 export function dataRowsOf<T>(value: unknown): T[] {
   return isRecord(value) ? rowsOf<T>(value.data) : []
+}
+
+export interface PagedPage<T> extends PagedList<T> {
+  /** What the list's loadMore footer says. */
+  status: ComputedRef<LoadStatus>
+  /** The next page, unless the list has ended or there is nothing to ask for. */
+  more(): Promise<void>
+}
+
+/**
+ * A page that is one paged list: the next page is asked for each time the person reaches the
+ * bottom, unless the list has ended or `askable` says there is nothing to ask for (yet).
+ */
+export function usePagedPage<T>(
+  fetchPage: (page: number) => Promise<T[] | null | undefined>,
+  options: { pageSize?: number; askable?: () => boolean } = {},
+): PagedPage<T> {
+  const list = usePagedList<T>(fetchPage, options.pageSize)
+  const status = computed<LoadStatus>(() => (list.loading.value ? 'loading' : list.finished.value ? 'nomore' : 'loadmore'))
+  async function more(): Promise<void> {
+    if ((options.askable?.() ?? true) && !list.finished.value) await list.loadMore()
+  }
+  onReachBottom(() => void more())
+  return { ...list, status, more }
 }
