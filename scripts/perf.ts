@@ -15,6 +15,7 @@ const PAGES: Array<[string, string]> = [
   ['lesson page', '/#/pages/audio/audio?id=p0101&courseId=c01'],
 ]
 const MIN_SCORE = 0.98
+const RUNS = 3
 
 const chromePath = findChromium()
 if (!chromePath) {
@@ -46,8 +47,14 @@ try {
   await browser.disconnect()
 
   for (const [name, path] of PAGES) {
-    const result = await lighthouse(origin + path, { port: chrome.port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
-    const lhr = result!.lhr
+    // Lighthouse varies from run to run by a point or two: the median of three runs is the result.
+    const runs = []
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(origin + path, { port: chrome.port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
+      runs.push(result!.lhr)
+    }
+    runs.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0))
+    const lhr = runs[Math.floor(runs.length / 2)]
     if (lhr.runtimeError) console.log(name, lhr.runtimeError.code, lhr.runtimeError.message)
     for (const id of ['largest-contentful-paint', 'interactive']) if (lhr.audits[id].errorMessage) console.log(name, id, lhr.audits[id].errorMessage)
     if (process.argv.includes('--explain')) {
