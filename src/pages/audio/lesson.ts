@@ -35,9 +35,7 @@ export function hasClass(group: string | null): group is string {
 }
 
 /** Course ids come from the query; the texts that lists pass for "none" are none. */
-export function queryId(value: string | undefined): string {
-  return value === undefined || value === 'undefined' || value === 'null' ? '' : value
-}
+export { classId as queryId } from '@/common/class-context'
 
 /**
  * The record the share sheet sends. The title travels inside the link's fragment and is encoded

@@ -1,3 +1,4 @@
+import { classId } from '@/common/class-context'
 import { purchaseMode, priceText } from '@/common/orders'
 import { shareLink } from '@/components/share/link'
 import type { Course, LinkShareRecord, Post } from '@/types'
@@ -41,10 +42,7 @@ export function purchaseBar(isExchange: unknown, course: Course | null | undefin
   return mode === 'EXCHANGE' ? { price, button: '立即兑换', action: 'showPay' } : { price, button: '立即拥有', action: 'open' }
 }
 
-/** A real class id; lists without a class send "undefined", pages "null". */
-export function classId(group: string | undefined): string {
-  return group && group !== 'undefined' && group !== 'null' ? group : ''
-}
+export { classId } from '@/common/class-context'
 
 export function isFollowed(value: unknown): boolean {
   return value === 1 || value === true
