@@ -8,8 +8,47 @@ export interface ApiResponse<T = unknown> {
   headers: Record<string, unknown>
 }
 
-/** What a failed request rejects with: the failed response, its `data` the error body (if any). */
-export type ApiFailure = ApiResponse<{ statusCode?: number; message?: unknown; [field: string]: unknown } | null | undefined>
+export type FailureBody = { statusCode?: number; message?: unknown; [field: string]: unknown } | null | undefined
+
+/**
+ * What a failed request rejects with. `status` 0 means no answer came at all (network down,
+ * time-out); otherwise it is the server's status, and `body` its error body when it sent one.
+ * `message` is the server's message, or a short description when there is none.
+ */
+export class ApiFailure extends Error {
+  readonly status: number
+  readonly body: FailureBody
+  readonly headers: Record<string, unknown>
+
+  constructor(status: number, body: FailureBody, headers: Record<string, unknown> = {}) {
+    const said = body && typeof body === 'object' && body.message != null ? String(body.message) : undefined
+    super(said ?? (status === 0 ? 'no answer' : `status ${status}`))
+    this.name = 'ApiFailure'
+    this.status = status
+    this.body = body
+    this.headers = headers
+  }
+
+  /** The error body under the name a response uses for it. */
+  get data(): FailureBody {
+    return this.body
+  }
+
+  /** The server's own message, when it sent one. */
+  get serverMessage(): string | undefined {
+    const body = this.body
+    return body && typeof body === 'object' && body.message != null ? String(body.message) : undefined
+  }
+}
+
+export function isApiFailure(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure
+}
+
+/** The status of a failed request (0: no answer), or undefined when the error is not one. */
+export function failureStatus(error: unknown): number | undefined {
+  return isApiFailure(error) ? error.status : undefined
+}
 
 export type Query = Record<string, unknown>
 
@@ -49,10 +88,8 @@ function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
 }
 
 function showRefusal(failure: ApiFailure): void {
-  const body = failure.data
-  if (failure.status > 0 && failure.status < 500 && body && typeof body === 'object' && body.message !== undefined && body.message !== null) {
-    platform.feedback.toast(String(body.message))
-  }
+  const said = failure.serverMessage
+  if (failure.status > 0 && failure.status < 500 && said !== undefined) platform.feedback.toast(said)
 }
 
 const http = axios.create({
@@ -67,20 +104,20 @@ async function send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
     response = toResponse(await http.request<T>({ ...config, headers: { ...config.headers, Authorization: authorization() } }))
   } catch {
     // No answer at all (network down, time-out): a failure without a body, so no toast.
-    const failure: ApiFailure = { status: 0, data: null, headers: {} }
-    throw failure
+    throw new ApiFailure(0, null)
   }
   if (response.status < 400) return response
-  const failure = response as unknown as ApiFailure
-  if (typeof failure.data === 'string') failure.data = parseLoose(failure.data)
+  const raw: unknown = response.data
+  const body = typeof raw === 'string' ? parseLoose(raw) : raw && typeof raw === 'object' ? (raw as FailureBody) : null
+  const failure = new ApiFailure(response.status, body, response.headers)
   showRefusal(failure)
   throw failure
 }
 
-function parseLoose(text: string): ApiFailure['data'] {
+function parseLoose(text: string): FailureBody {
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' ? (parsed as ApiFailure['data']) : null
+    return parsed && typeof parsed === 'object' ? (parsed as FailureBody) : null
   } catch {
     return null
   }
@@ -131,6 +168,5 @@ export type Api = typeof ApiClient
 
 /** The server's message of a failure, as text, when it sent one. */
 export function failureMessage(error: unknown): string | undefined {
-  const data = (error as ApiFailure | undefined)?.data
-  return data && typeof data === 'object' && data.message != null ? String(data.message) : undefined
+  return isApiFailure(error) ? error.serverMessage : undefined
 }

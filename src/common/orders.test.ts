@@ -3,6 +3,7 @@ import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { ApiClient } from './api'
 import { EventBus } from './event-bus'
 import { balanceLine, guestLogin, hasAccount, placeOrder, priceText, purchaseMode, usePurchase } from './orders'
+import { apiFailure } from '@/testing/fakes'
 
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
@@ -11,7 +12,7 @@ vi.mock('@/common/api', async (importOriginal) => {
 
 const post = vi.mocked(ApiClient.post)
 const ok = (data: unknown) => ({ status: 200, data, headers: {} })
-const failure = (status: number, message?: string) => ({ status, data: message ? { statusCode: status, message } : null, headers: {} })
+const failure = apiFailure
 const paidOrder = { _id: 'o1', status: 'paid' }
 
 let fakes: ReturnType<typeof fakePlatform>

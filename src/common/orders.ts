@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { GuestAnswer, Order, OrderRequest, OrderType, User } from '@/types'
-import { ApiClient, failureMessage, type ApiFailure } from './api'
+import { ApiClient, failureMessage, failureStatus } from './api'
 import { EventBus } from './event-bus'
 import { storeSession } from './session'
 
@@ -68,7 +68,7 @@ export async function placeOrder(request: OrderRequest): Promise<PayOutcome> {
     const { status, data } = await ApiClient.post<Order>('orders', request)
     return isFilled(data) ? { kind: 'paid', order: data } : { kind: 'failed', status }
   } catch (error) {
-    const status = (error as ApiFailure | undefined)?.status ?? 0
+    const status = failureStatus(error) ?? 0
     if (status >= 400 && status < 500) return { kind: 'refused', status, message: failureMessage(error) }
     return { kind: 'failed', status }
   }

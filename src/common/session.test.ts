@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { EventBus } from './event-bus'
+import { apiFailure } from '@/testing/fakes'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ApiClient: api }))
@@ -81,7 +82,7 @@ describe('the single-device check', () => {
 
   it('ends no session when the check cannot be made', async () => {
     signIn()
-    api.post.mockRejectedValue({ status: 0, data: null })
+    api.post.mockRejectedValue(apiFailure(0))
     await useVertifyLogin('purchased').vertifyLogin()
     await vi.advanceTimersByTimeAsync(500)
     expect(fakes.storage.getItem('token')).toBe('T')

@@ -6,6 +6,7 @@ import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { useSmsCountdown, type SendPolicy, type SmsCountdown } from './sms-countdown'
+import { apiFailure } from '@/testing/fakes'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ApiClient: api }))
@@ -99,7 +100,7 @@ describe('the SMS countdown', () => {
 })
 
 describe('sending a code', () => {
-  const refusal = { status: 400, data: { statusCode: 400, message: '发送过于频繁' } }
+  const refusal = apiFailure(400, '发送过于频繁')
 
   it.each<[SendPolicy, string, unknown, string[], boolean]>([
     ['login', 'code 200', { code: 200 }, ['发送成功'], true],
@@ -110,7 +111,7 @@ describe('sending a code', () => {
     ['register', 'a refusal', refusal, [], false],
     ['security', 'another code', {}, ['发送成功'], true],
     ['security', 'a refusal', refusal, ['一分钟后再获取'], false],
-    ['security', 'no answer at all', { status: 0, data: null }, ['网络异常，请稍后重试'], false],
+    ['security', 'no answer at all', apiFailure(0), ['网络异常，请稍后重试'], false],
   ])('%s page, %s: toasts %j, countdown %s', async (policy, _case, answer, toasts, runs) => {
     const sms = control(policy)
     if (answer === refusal || (answer as { status?: number }).status === 0) api.post.mockRejectedValueOnce(answer)

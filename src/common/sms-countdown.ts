@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { onHide, onShow, onUnload, usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { CaptchaAnswer } from '@/types'
-import { ApiClient, failureMessage, type ApiFailure } from './api'
+import { ApiClient, failureMessage, failureStatus } from './api'
 import { NO_ANSWER } from './refusal'
 
 export const COUNTDOWN_SECONDS = 60
@@ -141,7 +141,7 @@ export function useSmsCountdown(policy: SendPolicy, seconds = COUNTDOWN_SECONDS)
     try {
       answer = (await ApiClient.post<CaptchaAnswer>('captcha', body)).data ?? {}
     } catch (error) {
-      const text = (error as ApiFailure | undefined)?.status === 0 ? NO_ANSWER : rule.refusal === 'message' ? failureMessage(error) : rule.refusal
+      const text = failureStatus(error) === 0 ? NO_ANSWER : rule.refusal === 'message' ? failureMessage(error) : rule.refusal
       if (text) platform.feedback.toast(text)
       return false
     } finally {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { installPlatform, platform, type Platform, type StoragePort } from '@/platform'
+import { ApiFailure } from '@/common/api'
 
 /** An in-memory storage with the phone's semantics (JSON values, null kept as a value). */
 export function memoryStorage(initial: Record<string, unknown> = {}): StoragePort {
@@ -59,4 +60,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
 
 export function restorePlatform(): void {
   installPlatform(original)
+}
+
+/** A failed request as the client rejects it: status 0 is no answer; a message makes an error body. */
+export function apiFailure(status: number, message?: string): ApiFailure {
+  return new ApiFailure(status, message === undefined ? null : { statusCode: status, message })
 }

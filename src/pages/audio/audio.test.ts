@@ -13,6 +13,7 @@ import type { Course, Post } from '@/types'
 
 // The lesson page inside the real page host, with the real background-player controller driving
 // a scripted player: what the user sees and what the server is sent.
+import { apiFailure } from '@/testing/fakes'
 
 vi.mock('@/host/routes', async (original) => {
   const real = await original<typeof import('@/host/routes')>()
@@ -61,7 +62,7 @@ function answer(path: string) {
   if (comments) return ok({ data: [], total: 0 })
   const post = /^posts\/([\w-]+)$/.exec(path)
   if (post && served[post[1]]) return ok({ ...served[post[1]], course })
-  return Promise.reject({ status: 404, data: { message: '内容不存在' }, headers: {} })
+  return Promise.reject(apiFailure(404, '内容不存在'))
 }
 const asked = (path: string) => api.get.mock.calls.filter(([p]) => p === path).length
 const reports = () => api.post.mock.calls.filter(([p, body]) => p === 'user_behaviors' && body.action === 'play').map(([, body]) => body)
@@ -261,7 +262,7 @@ describe('downloading the lesson', () => {
 describe('comments', () => {
   async function send(status: number) {
     api.post.mockImplementation((path: string) =>
-      path.endsWith('/comments') ? Promise.reject({ status, data: { message: '评论不能超过500字' }, headers: {} }) : ok({}),
+      path.endsWith('/comments') ? Promise.reject(apiFailure(status, '评论不能超过500字')) : ok({}),
     )
     await open('/pages/audio/audio?id=p1&courseId=c1')
     await top().find('[aria-label="评论"]').trigger('click')

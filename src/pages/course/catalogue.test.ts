@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { Category } from '@/types'
 import {
   categoryList,
@@ -109,9 +109,9 @@ describe('the loading indicator', () => {
   })
 
   it.each([
-    ['a refusal whose message the client toasted in its place', { status: 400, data: { message: '页码无效' } }, 0],
-    ['a server error, which the client does not toast', { status: 500, data: { message: 'x' } }, 1],
-    ['no answer at all', { status: 0, data: null }, 1],
+    ['a refusal whose message the client toasted in its place', apiFailure(400, '页码无效'), 0],
+    ['a server error, which the client does not toast', apiFailure(500, 'x'), 1],
+    ['no answer at all', apiFailure(0), 1],
   ])('after %s it is hidden %i times', async (_case, failure, hidden) => {
     await expect(withLoading(() => Promise.reject(failure))).rejects.toBe(failure)
     expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(hidden)

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { onReachBottom } from '@/host'
-import type { ApiFailure } from '@/common/api'
+import { isApiFailure } from '@/common/api'
 import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
 import type { Category, Teacher } from '@/types'
@@ -97,9 +97,7 @@ let covered = false
 
 /** The client shows the server's message of a 4xx refusal in the toast that the indicator also uses. */
 function toastedByClient(error: unknown): boolean {
-  const failure = error as ApiFailure | undefined
-  const body = failure?.data
-  return !!failure && failure.status > 0 && failure.status < 500 && isRecord(body) && body.message != null
+  return isApiFailure(error) && error.status > 0 && error.status < 500 && error.serverMessage !== undefined
 }
 
 /**

@@ -7,6 +7,7 @@ import type { Course } from '@/types'
 import CoursePage from './course.vue'
 
 // The page's hooks, captured so that a test can play the host: load, then show.
+import { apiFailure } from '@/testing/fakes'
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/host', () => ({
   navigateTo: vi.fn(async () => {}),
@@ -22,7 +23,7 @@ vi.mock('@/common/api', async (importOriginal) => {
 
 const get = vi.mocked(ApiClient.get)
 const answer = (data: unknown) => Promise.resolve({ status: 200, data, headers: {} })
-const refuse = (status: number) => Promise.reject({ status, data: status < 500 ? { statusCode: status, message: '内容不存在' } : null, headers: {} })
+const refuse = (status: number) => Promise.reject(apiFailure(status, status < 500 ? '内容不存在' : undefined))
 const bare: Course = { _id: 'c9', title: '空课程', price: 10 }
 
 let wrapper: VueWrapper

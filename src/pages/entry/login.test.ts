@@ -6,6 +6,7 @@ import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import Login from './login.vue'
+import { apiFailure } from '@/testing/fakes'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
@@ -23,7 +24,7 @@ const loginIng = vi.fn()
 function serve(answers: Record<string, unknown>) {
   api.post.mockImplementation(async (path: string) => {
     const answer = answers[path]
-    if (answer instanceof Error) throw { status: 400, data: { statusCode: 400, message: answer.message } }
+    if (answer instanceof Error) throw apiFailure(400, answer.message)
     return { status: 200, data: answer }
   })
 }
