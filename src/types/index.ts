@@ -346,3 +346,4 @@ export interface LinkShareRecord {
   group: string
   link: string
 }
+export * from './groups'
