@@ -176,6 +176,16 @@ export interface GroupRecord {
   content: string
 }
 
+/** A company that publishes classes to its staff, grouped by category. */
+export interface CompanyRecord {
+  _id: Id
+  name: string
+  banner: string
+  /** People who hold one of the company's codes. */
+  member_ids: Id[]
+  categories: { _id: Id; name: string; group_ids: Id[] }[]
+}
+
 export interface CircleRecord {
   _id: Id
   title: string
@@ -217,6 +227,7 @@ export interface SeedData {
   comments: CommentRecord[]
   ads: AdRecord[]
   groups: Map<Id, GroupRecord>
+  companies: CompanyRecord[]
   circles: Map<Id, CircleRecord>
   dynamics: Map<Id, DynamicRecord>
   orders: OrderRecord[]

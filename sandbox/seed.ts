@@ -13,6 +13,7 @@ import type {
 import { hashPassword } from './passwords.ts'
 import { CATEGORIES, COURSES, TEACHERS } from './seed-catalogue.ts'
 import { seedGroups } from './seed-groups.ts'
+import { seedCompanies } from './seed-companies.ts'
 import { seedMore } from './seed-more.ts'
 
 export interface SeedOptions {
@@ -88,6 +89,7 @@ export function seed(options: SeedOptions = {}): SeedData {
     comments: [],
     ads: [],
     groups: new Map(),
+    companies: [],
     circles: new Map(),
     dynamics: new Map(),
     orders: [],
@@ -212,6 +214,7 @@ export function seed(options: SeedOptions = {}): SeedData {
   data.circles.set('ci03', { _id: 'ci03', title: '青禾新人圈', description: '新同学报到处', image: cover('ci03', 'banner'), teacher_id: null })
 
   for (const group of seedGroups(at)) data.groups.set(group._id, group)
+  seedCompanies(data, at)
 
   const order = (id: Id, userId: Id, object: Id, amount: number, daysAgo: number) =>
     data.orders.push({ _id: id, user_id: userId, type: 'Course', object, payment_type: 'WALLET', amount, status: 'paid', created_at: at(daysAgo) })

@@ -17,6 +17,7 @@ import { courseRoutes } from './routes/course.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { lessonRoutes } from './routes/lessons.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
+import { enterpriseRoutes } from './routes/enterprise.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -113,6 +114,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       orderRoutes(api, state)
       lessonRoutes(api, state)
       catalogueRoutes(api, state)
+      enterpriseRoutes(api, state)
     },
     { prefix: '/api' },
   )

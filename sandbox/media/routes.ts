@@ -21,6 +21,7 @@ function titleOf(state: SandboxState, id: string): string | undefined {
     data.posts.get(id)?.title ??
     data.categories.get(id)?.name ??
     data.groups.get(id)?.title ??
+    data.companies.find((company) => company._id === id)?.name ??
     data.circles.get(id)?.title ??
     data.dynamics.get(id)?.title ??
     data.ads.find((ad) => ad._id === id)?.title

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { Group } from '../../src/types/index.ts'
 import { asRecord, fail, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
 import type { SandboxState } from '../store.ts'
 import { validAvatar } from './account.ts'
+import { groupEntry } from './enterprise.ts'
 
 // The profile record and the avatar upload. Registered as a plugin of its own, so that the
 // multipart reader serves these routes only. The user's classes are listed here for the me tab.
@@ -106,16 +106,7 @@ export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
     const page = Math.max(1, Number.parseInt(text(query.page, 6) ?? '1', 10) || 1)
     const limit = Math.min(50, Math.max(1, Number.parseInt(text(query.limit, 3) ?? '10', 10) || 10))
     const mine = [...state.data.groups.values()].filter((group) => group.member_ids.includes(user._id))
-    const data: Group[] = mine.slice((page - 1) * limit, page * limit).map((group) => ({
-      _id: group._id,
-      name: group.name,
-      title: group.title,
-      banner: group.banner,
-      logo: group.logo,
-      dates: group.dates,
-      status: group.status,
-      is_package: group.is_package,
-    }))
+    const data = mine.slice((page - 1) * limit, page * limit).map((group) => groupEntry(state, group))
     return { data, total: mine.length }
   })
 }
