@@ -26,8 +26,9 @@ export function useEnterpriseLists() {
 
   async function fetchgroup(): Promise<void> {
     if (!isSignedIn()) return
+    const mine = session
     await entries.reload()
-    if (entries.failed.value) return
+    if (entries.failed.value || mine !== session) return
     await courses.reload()
   }
 
