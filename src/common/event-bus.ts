@@ -11,6 +11,7 @@ export interface PlayPayload {
 
 /** Every app-wide event and its payload. Nothing else may be emitted on the bus. */
 export type AppEvents = {
+  /** A new lesson for the background player, or nothing to resume the loaded one. */
   play: PlayPayload | undefined
   pause: undefined
   stop: undefined
@@ -24,10 +25,14 @@ export type AppEvents = {
   loginOut: undefined
   loginOutMethod: undefined
   successPay: undefined
+  /** The share sheet of a course or lesson page has done its work. */
   closeSharePage: undefined
-  fetchPost: unknown
-  openTag: unknown
-  'show:continue': unknown
+  /** The id of a lesson whose download has just been saved. */
+  fetchPost: string
+  /** The id of a lesson a guest tried to download from the playlist. */
+  openTag: string
+  /** The resume prompt of the topmost lesson page is to show. */
+  'show:continue': undefined
   'hide:continue': undefined
   /** Seconds to jump the lesson page's video to. */
   jump: { current: number }

@@ -4,6 +4,7 @@ import type { PlayingStatus } from '@/common/player/status'
 import { actions, type ActionName, type ActionPayload, type StoreMutations } from './actions'
 
 export interface StoreState {
+  /** The lesson the background player holds; null for none (also after a stop). */
   audio: Post | null
   course: Course | null
   group: string | null
@@ -24,7 +25,7 @@ export function initialState(): StoreState {
     course: null,
     group: null,
     playlist: [],
-    playingStatus: 0,
+    playingStatus: 'idle',
     playingTime: 0,
     audioFrameShow: false,
     currentTimer: 0,

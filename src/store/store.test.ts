@@ -45,10 +45,10 @@ describe('the store', () => {
     const store = useStore()
     expect(store.$state).toEqual(initialState())
     store.setAudio({ _id: 'p1' })
-    store.setPlayingStatus(1)
+    store.setPlayingStatus('playing')
     store.fetchUser()
     expect(store.audio).toEqual({ _id: 'p1' })
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
     expect(store.user).toEqual({})
   })
 

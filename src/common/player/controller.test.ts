@@ -72,7 +72,7 @@ describe('starting a lesson', () => {
     EventBus.emit('play', { audio: lessons[1], posts: lessons, group: 'g01', course: course() })
     expect(store.audio).toEqual(lessons[1])
     expect(store.playlist).toEqual(lessons)
-    expect([store.group, store.course?.title, store.playingStatus, store.audioFrameShow]).toEqual(['g01', '零基础学理财', 1, true])
+    expect([store.group, store.course?.title, store.playingStatus, store.audioFrameShow]).toEqual(['g01', '零基础学理财', 'playing', true])
     expect(audio.background.setInfo).toHaveBeenCalledWith({
       title: '课 p2',
       epname: '零基础学理财',
@@ -112,7 +112,7 @@ describe('starting a lesson', () => {
     EventBus.emit('stop')
     vi.advanceTimersByTime(2000)
     expect(audio.background.play).not.toHaveBeenCalled()
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
   })
 
   it('keeps a lesson paused that was paused before its 800 ms had passed', () => {
@@ -120,18 +120,27 @@ describe('starting a lesson', () => {
     EventBus.emit('pause')
     vi.advanceTimersByTime(2000)
     expect(audio.background.play).not.toHaveBeenCalled()
+    expect(store.playingStatus).toBe('paused')
+  })
+
+  it('offers play again after such a pause, and resuming then starts the lesson', () => {
+    EventBus.emit('play', { audio: lessons[0], posts: lessons, group: null, course: course() })
+    EventBus.emit('pause')
+    EventBus.emit('play', undefined)
+    expect(audio.background.play).toHaveBeenCalledOnce()
+    expect(store.playingStatus).toBe('playing')
   })
 
   it('resumes without a payload, but not when no lesson is loaded any more', () => {
     playLesson()
     EventBus.emit('pause')
     EventBus.emit('play', undefined)
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
     EventBus.emit('stop')
     audio.background.play.mockClear()
     EventBus.emit('play', undefined)
     expect(audio.background.play).not.toHaveBeenCalled()
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
   })
 })
 
@@ -140,7 +149,7 @@ describe('progress reports', () => {
     playLesson(0, { posts: [post('p1', { duration: 30 })] })
     audio.background.at(10)
     EventBus.emit('pause')
-    expect(store.playingStatus).toBe(2)
+    expect(store.playingStatus).toBe('paused')
     expect(reports()).toEqual([{ id: 'p1', action: 'play', type: 'Post', data: { group: 'g01', progress: (10 / 30) * 100, current: 10 } }])
   })
 
@@ -148,8 +157,8 @@ describe('progress reports', () => {
     playLesson()
     audio.background.at(50)
     EventBus.emit('stop')
-    expect(store.audio).toEqual({})
-    expect([store.playingStatus, store.audioFrameShow, store.group, store.course?._id, store.playlist.length]).toEqual([3, false, 'g01', 'c01', 3])
+    expect(store.audio).toBeNull()
+    expect([store.playingStatus, store.audioFrameShow, store.group, store.course?._id, store.playlist.length]).toEqual(['stopped', false, 'g01', 'c01', 3])
     expect(reports().map((r) => r.data.progress)).toEqual([50])
   })
 
@@ -165,7 +174,7 @@ describe('progress reports', () => {
 
   it('sends no report for a stop while no lesson is loaded', () => {
     EventBus.emit('stop')
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
     expect(reports()).toEqual([])
   })
 })
@@ -177,7 +186,7 @@ describe('the end of a lesson', () => {
     audio.background.fire('ended')
     expect(reports()).toHaveLength(1)
     expect(fetched.map((p) => p._id)).toEqual(['p2'])
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
   })
 
   it('stops after the last lesson with "已经没有啦"', () => {
@@ -185,7 +194,7 @@ describe('the end of a lesson', () => {
     playLesson(2)
     audio.background.fire('ended')
     expect(toasts).toEqual(['已经没有啦'])
-    expect([store.playingStatus, store.audioFrameShow]).toEqual([3, false])
+    expect([store.playingStatus, store.audioFrameShow]).toEqual(['stopped', false])
     expect(fetched).toEqual([])
   })
 
@@ -194,14 +203,14 @@ describe('the end of a lesson', () => {
     playLesson(0, { course: course({ is_buy: false }) })
     audio.background.fire('ended')
     expect(toasts).toEqual(['暂时没有啦'])
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
     expect(fetched).toEqual([])
   })
 
   it('stops instead of claiming to play when no lesson page hears "fetchPage"', () => {
     playLesson(0)
     audio.background.fire('ended')
-    expect([store.playingStatus, store.audioFrameShow]).toEqual([3, false])
+    expect([store.playingStatus, store.audioFrameShow]).toEqual(['stopped', false])
     expect(toasts).toEqual([])
   })
 
@@ -216,7 +225,7 @@ describe('the end of a lesson', () => {
     playLesson(1)
     audio.background.fire('ended')
     expect(fetched).toHaveLength(1)
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
     expect(store.currentTimer).toBe(0)
     expect(['currentCount', 'endCount', 'stopTime'].map((k) => platform.storage.has(k))).toEqual([false, false, false])
   })
@@ -236,11 +245,11 @@ describe('the time stop', () => {
     playLesson()
     vi.advanceTimersByTime(9000)
     audio.background.at(9)
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
     vi.advanceTimersByTime(1000)
     audio.background.at(10)
     expect(audio.background.pause).toHaveBeenCalledOnce()
-    expect([store.playingStatus, store.currentTimer]).toEqual([2, 0])
+    expect([store.playingStatus, store.currentTimer]).toEqual(['paused', 0])
     expect(platform.storage.has('stopTime')).toBe(false)
   })
 
@@ -249,7 +258,7 @@ describe('the time stop', () => {
     platform.storage.setItem('endCount', 3)
     playLesson()
     audio.background.at(1)
-    expect(store.playingStatus).toBe(2)
+    expect(store.playingStatus).toBe('paused')
     expect(platform.storage.keys()).not.toContain('endCount')
   })
 })
@@ -264,7 +273,7 @@ describe('seeking', () => {
     vi.advanceTimersByTime(999)
     expect(audio.background.play).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
   })
 
   it('undoes a pause that comes within the 1000 ms, but not a stop', () => {
@@ -272,11 +281,11 @@ describe('seeking', () => {
     EventBus.emit('seek', { rate: 30 })
     EventBus.emit('pause')
     vi.advanceTimersByTime(1000)
-    expect(store.playingStatus).toBe(1)
+    expect(store.playingStatus).toBe('playing')
     EventBus.emit('seek', { rate: 40 })
     EventBus.emit('stop')
     vi.advanceTimersByTime(1000)
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
   })
 })
 
@@ -286,7 +295,7 @@ describe('previous and next', () => {
     playLesson(0)
     EventBus.emit('prev')
     expect(toasts).toEqual(['已经没有啦'])
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
   })
 
   it('a lesson missing from the playlist: "next" moves to the first entry, "prev" stops', () => {
@@ -296,15 +305,36 @@ describe('previous and next', () => {
     expect(fetched.map((p) => p._id)).toEqual(['p1'])
     EventBus.emit('prev')
     expect(toasts).toEqual(['已经没有啦'])
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
   })
 
   it('stops when there is no playlist to move in', () => {
     lessonPage()
     playLesson(0, { posts: [] })
     EventBus.emit('next')
-    expect(store.playingStatus).toBe(3)
+    expect(store.playingStatus).toBe('stopped')
     expect(fetched).toEqual([])
+  })
+
+  it.each([
+    ['the notification\'s "next"', () => notification.press(3)],
+    ['the notification\'s "previous"', () => notification.press(0)],
+    ['a "next" on the bus', () => EventBus.emit('next')],
+  ])('a move from %s with no lesson page open leaves the lesson playing', (_from, move) => {
+    playLesson(1)
+    move()
+    expect([store.playingStatus, store.audio?._id, store.audioFrameShow]).toEqual(['playing', 'p2', true])
+    expect(audio.background.stop).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+
+  it('a paused lesson stays paused when the lock screen asks for the next one with no lesson page open', () => {
+    controller.dispose()
+    start('ios')
+    playLesson(1)
+    EventBus.emit('pause')
+    audio.remote.commands!.next()
+    expect([store.playingStatus, store.audio?._id]).toEqual(['paused', 'p2'])
   })
 
   it('takes the system previous/next commands on iOS', () => {
@@ -327,8 +357,8 @@ describe('the notification bar (Android)', () => {
   })
 
   it.each([
-    [1, 'pause', 2],
-    [2, 'play', 1],
+    [1, 'pause', 'paused'],
+    [2, 'play', 'playing'],
   ] as const)('button %i: emits "%s" and switches its own state', (btn, event, status) => {
     playLesson(1)
     if (btn === 2) EventBus.emit('pause')
@@ -355,8 +385,8 @@ describe('the notification bar (Android)', () => {
     audio.background.at(20)
     notification.press(4)
     expect(notification.port.hide).toHaveBeenCalled()
-    expect([store.playingStatus, store.audioFrameShow]).toEqual([3, false])
-    expect(store.audio).toEqual({})
+    expect([store.playingStatus, store.audioFrameShow]).toEqual(['stopped', false])
+    expect(store.audio).toBeNull()
     expect(reports()).toHaveLength(1)
   })
 })

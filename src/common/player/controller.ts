@@ -1,6 +1,7 @@
-import type { Emitter } from 'mitt'
 import { addBehavior } from '@/common/behaviours'
-import { EventBus, type AppEvents, type PlayPayload } from '@/common/event-bus'
+import type { PlayPayload } from '@/common/event-bus'
+import { EventBus as bus } from '@/common/event-bus'
+import { subscribe } from '@/common/useBusEvent'
 import { platform } from '@/platform'
 import type { BackgroundAudio } from '@/platform/audio'
 import type { NotificationResult } from '@/platform/notification'
@@ -27,12 +28,11 @@ export class PlayerController {
   private player: BackgroundAudio | null = null
   private startTimer: Timer | undefined
   private resumeTimer: Timer | undefined
+  /** The move under way comes from the end of a lesson, not from a person's "next". */
+  private advancing = false
   private readonly undo: Array<() => void> = []
 
-  constructor(
-    private readonly store: AppStore,
-    private readonly bus: Emitter<AppEvents> = EventBus,
-  ) {}
+  constructor(private readonly store: AppStore) {}
 
   setup(): void {
     if (this.player) return
@@ -48,12 +48,14 @@ export class PlayerController {
     if (this.platform === 'ios') {
       this.undo.push(platform.audio.remoteControls({ previous: () => this.switchAudio(-1), next: () => this.switchAudio(1) }))
     }
-    this.listen('play', (payload) => this.play(payload))
-    this.listen('pause', () => this.pause())
-    this.listen('stop', () => this.stop())
-    this.listen('seek', (payload) => this.seek(payload?.rate))
-    this.listen('next', () => this.switchAudio(1))
-    this.listen('prev', () => this.switchAudio(-1))
+    this.undo.push(
+      subscribe('play', (payload) => this.play(payload)),
+      subscribe('pause', () => this.pause()),
+      subscribe('stop', () => this.stop()),
+      subscribe('seek', (payload) => this.seek(payload?.rate)),
+      subscribe('next', () => this.switchAudio(1)),
+      subscribe('prev', () => this.switchAudio(-1)),
+    )
   }
 
   /** Lets go of the player and the bus (tests, or a shell that replaces the controller). */
@@ -61,11 +63,6 @@ export class PlayerController {
     this.cancelTimers()
     for (const undo of this.undo.splice(0)) undo()
     this.player = null
-  }
-
-  private listen<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): void {
-    this.bus.on(name, handler)
-    this.undo.push(() => this.bus.off(name, handler))
   }
 
   private get android(): boolean {
@@ -90,7 +87,7 @@ export class PlayerController {
     }
     // Resuming needs a lesson: after a stop there is none, and the status must not claim one plays.
     if (!store.audio?._id) return
-    store.setPlayingStatus(1)
+    store.setPlayingStatus('playing')
     this.player?.play()
   }
 
@@ -98,7 +95,7 @@ export class PlayerController {
     const player = this.player
     if (!player) return
     const { store } = this
-    const audio = store.audio ?? {}
+    const audio: Post = store.audio ?? {}
     const avatar = audio.user?.avatar ?? ''
     player.setInfo({
       title: audio.title ?? '',
@@ -108,7 +105,7 @@ export class PlayerController {
       webUrl: avatar,
     })
     player.autoplay = true
-    store.setPlayingStatus(1)
+    store.setPlayingStatus('playing')
     store.setAudioFrameShow(true)
     store.setPlayingTime(0)
     player.src = audio.voice ?? ''
@@ -120,16 +117,22 @@ export class PlayerController {
   }
 
   private pause(): void {
-    // A start still waiting for its delay would otherwise undo the pause.
+    // A start still waiting for its delay would otherwise undo the pause. The player has not
+    // started, so it reports no pause of its own: the status is set here, or the controls would
+    // keep offering a pause that does nothing.
+    const pending = this.startTimer !== undefined
     clearTimeout(this.startTimer)
     this.startTimer = undefined
     this.player?.pause()
+    if (pending && this.store.playingStatus === 'playing') this.store.setPlayingStatus('paused')
   }
 
   private stop(): void {
     // Nothing scheduled may start playback again after a stop.
+    const pending = this.startTimer !== undefined
     this.cancelTimers()
     this.player?.stop()
+    if (pending && this.store.playingStatus === 'playing') this.store.setPlayingStatus('stopped')
     this.store.setAudioFrameShow(false)
     if (this.android) platform.notification.hide()
   }
@@ -147,12 +150,12 @@ export class PlayerController {
 
   private report(): void {
     const { store } = this
-    const behaviour = playReport(store.audio ?? {}, store.playingTime, store.group)
+    const behaviour = store.audio && playReport(store.audio, store.playingTime, store.group)
     if (behaviour) void addBehavior(behaviour)
   }
 
   private onPlay(): void {
-    this.store.setPlayingStatus(1)
+    this.store.setPlayingStatus('playing')
     if (this.android) {
       const audio = this.store.audio ?? {}
       platform.notification.show(
@@ -164,14 +167,14 @@ export class PlayerController {
   }
 
   private onPause(): void {
-    this.store.setPlayingStatus(2)
+    this.store.setPlayingStatus('paused')
     this.report()
   }
 
   // Several times a second: one storage read, then only the position is written.
   private onTimeUpdate(): void {
     if (timeStopDue()) {
-      this.bus.emit('pause')
+      bus.emit('pause')
       this.store.setCurrentTimer(0)
     }
     if (this.player) this.store.setPlayingTime(this.player.currentTime)
@@ -179,18 +182,23 @@ export class PlayerController {
 
   /** The stop handling. */
   private onStop(): void {
-    this.store.setPlayingStatus(3)
+    this.store.setPlayingStatus('stopped')
     this.report()
-    this.store.setAudio({})
+    this.store.setAudio(null)
   }
 
   private onEnded(): void {
     this.report()
     if (countStopDue()) {
-      this.bus.emit('stop')
+      bus.emit('stop')
       this.store.setCurrentTimer(0)
     } else {
-      this.bus.emit('next')
+      this.advancing = true
+      try {
+        bus.emit('next')
+      } finally {
+        this.advancing = false
+      }
     }
   }
 
@@ -200,11 +208,11 @@ export class PlayerController {
         this.switchAudio(-1)
         break
       case 1:
-        this.bus.emit('pause')
+        bus.emit('pause')
         platform.notification.pause()
         break
       case 2:
-        this.bus.emit('play', undefined)
+        bus.emit('play', undefined)
         platform.notification.play()
         break
       case 3:
@@ -213,15 +221,14 @@ export class PlayerController {
       case 4:
         platform.notification.hide()
         this.onStop()
-        this.bus.emit('stop')
+        bus.emit('stop')
         break
     }
   }
 
   /** Moves to the neighbour of the loaded lesson in the playlist; step +1 or −1. */
   switchAudio(step: 1 | -1): void {
-    const { store, bus } = this
-    store.setPlayingStatus(1)
+    const { store } = this
     const list: Post[] = store.playlist ?? []
     // Without a playlist there is nothing to move to; stopping keeps the status truthful.
     if (list.length === 0) {
@@ -240,11 +247,14 @@ export class PlayerController {
       platform.feedback.toast('暂时没有啦')
       return
     }
-    // Only a lesson page can load the next lesson; without one the player would sit at "playing".
+    // Only a lesson page can load the next lesson. Without one, a lesson that has ended stops
+    // (the player would otherwise sit at "playing" with nothing to play), while a person's
+    // "next" from the lock screen or the notification leaves the current lesson as it is.
     if (!bus.all.get('fetchPage')?.length) {
-      bus.emit('stop')
+      if (this.advancing) bus.emit('stop')
       return
     }
+    store.setPlayingStatus('playing')
     bus.emit('fetchPage', candidate)
   }
 }

@@ -1,2 +1,2 @@
-/** 0 nothing played yet, 1 playing, 2 paused, 3 stopped. */
-export type PlayingStatus = 0 | 1 | 2 | 3
+/** What the background player is doing; every control shows a pause button only for 'playing'. */
+export type PlayingStatus = 'idle' | 'playing' | 'paused' | 'stopped'

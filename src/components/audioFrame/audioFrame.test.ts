@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
 import { useStore } from '@/store'
+import type { PlayingStatus } from '@/common/player'
 import type { Post } from '@/types'
 import audioFrame from './audioFrame.vue'
 
@@ -16,7 +17,7 @@ const lesson = (extra: Partial<Post> = {}): Post => ({
   ...extra,
 })
 
-function frame(audio: Post | null, status: 0 | 1 | 2 | 3 = 1, time = 0) {
+function frame(audio: Post | null, status: PlayingStatus = 'playing', time = 0) {
   const store = useStore()
   store.setAudio(audio)
   store.setAudioFrameShow(true)
@@ -30,24 +31,24 @@ afterEach(() => EventBus.all.clear())
 
 describe('the mini player', () => {
   it('shows the loaded lesson with its speaker, duration and progress', () => {
-    const wrapper = frame(lesson(), 1, 422.5)
+    const wrapper = frame(lesson(), 'playing', 422.5)
     expect(wrapper.find('.title').text()).toBe('认识风险与收益')
     expect(wrapper.find('.sub').text()).toBe('周文博 | 14分05秒')
     expect(wrapper.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('50')
   })
 
   it.each([
-    ['an empty record (after a stop)', {}],
+    ['no lesson (after a stop)', null],
     ['a lesson that is not bought', lesson({ is_buy: false })],
   ])('draws nothing for %s', (_name, audio) => {
-    expect(frame(audio as Post).find('.audio-frame').exists()).toBe(false)
+    expect(frame(audio).find('.audio-frame').exists()).toBe(false)
   })
 
   it.each([
-    [1, '暂停', 'pause'],
-    [2, '播放', 'play'],
-    [3, '播放', 'play'],
-  ] as const)('status %i shows "%s", which emits "%s"', async (status, label, event) => {
+    ['playing', '暂停', 'pause'],
+    ['paused', '播放', 'play'],
+    ['stopped', '播放', 'play'],
+  ] as const)('status %s shows "%s", which emits "%s"', async (status, label, event) => {
     const heard = vi.fn()
     EventBus.on(event, heard)
     await frame(lesson(), status).find(`[aria-label="${label}"]`).trigger('click')
@@ -55,7 +56,7 @@ describe('the mini player', () => {
   })
 
   it('has no play button for a video lesson and a ring of 0 without a duration', () => {
-    const wrapper = frame(lesson({ voice: '/media/video/p1.mp4', duration: undefined }), 1, 30)
+    const wrapper = frame(lesson({ voice: '/media/video/p1.mp4', duration: undefined }), 'playing', 30)
     expect(wrapper.find('.toggle').exists()).toBe(false)
     expect(wrapper.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('0')
   })

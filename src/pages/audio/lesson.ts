@@ -24,19 +24,6 @@ export function slideAt(slides: Slide[], position: number): number {
   return wanted
 }
 
-/** The query's class: an absent or empty value is none; "null" and "undefined" are kept as texts. */
-export function queryGroup(value: string | undefined): string | null {
-  return value === undefined || value === '' ? null : value
-}
-
-/** Whether the class is one to ask the resume position for ("null" counts as none). */
-export function hasClass(group: string | null): group is string {
-  return group !== null && group !== 'null'
-}
-
-/** Course ids come from the query; the texts that lists pass for "none" are none. */
-export { classId as queryId } from '@/common/class-context'
-
 /**
  * The record the share sheet sends. The title travels inside the link's fragment and is encoded
  * there: a title with "&" or "#" would otherwise cut the link or add parameters to it.

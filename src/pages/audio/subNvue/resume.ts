@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { EventBus } from '@/common/event-bus'
+import { useBusEvent } from '@/common/useBusEvent'
 import type { PageEntry } from '@/host/page'
 import { isTopLessonPage } from '../topmost'
 
@@ -15,14 +16,12 @@ export function resumeOffer(entry: PageEntry): Ref<number> {
   return offer
 }
 
-/** Hears "continue:process" for the page's prompt; returns the function that stops listening. */
-export function listenForResumeOffers(entry: PageEntry): () => void {
+/** Hears "continue:process" for the page's prompt for as long as the page lives. */
+export function useResumeOffers(entry: PageEntry): void {
   const offer = resumeOffer(entry)
-  const onOffer = (payload: { current: number }) => {
+  useBusEvent('continue:process', (payload) => {
     if (!isTopLessonPage(entry)) return
     offer.value = Number(payload?.current) || 0
     EventBus.emit('show:continue')
-  }
-  EventBus.on('continue:process', onOffer)
-  return () => EventBus.off('continue:process', onOffer)
+  })
 }

@@ -1,0 +1,99 @@
+import { computed, ref, watch } from 'vue'
+import { ApiClient, apiPath } from '@/common/api'
+import { classId, lessonClass } from '@/common/class-context'
+import { isDownloaded, markDownloads } from '@/common/downloads'
+import { useLoad } from '@/common/useLoad'
+import type { PageQuery } from '@/host'
+import type { Course, Post } from '@/types'
+
+interface LessonAnswer {
+  lesson: Post
+  course: Course
+}
+
+async function fetchLesson(id: string, courseId: string): Promise<LessonAnswer> {
+  // With the course known from the address, both requests leave at once (lesson first).
+  const lessonRequest = ApiClient.get<Post>(apiPath('posts', id), courseId ? { course: courseId } : undefined)
+  const fetchCourse = (key: string) =>
+    ApiClient.get<Course>(apiPath('courses', key)).then(
+      (answer) => answer.data ?? null,
+      // The lesson carries its course; the page goes on with that.
+      () => null,
+    )
+  let courseRequest = courseId ? fetchCourse(courseId) : null
+  const { data } = await lessonRequest
+  const lesson: Post = data && typeof data === 'object' ? data : {}
+  if (!courseRequest && lesson.course?._id) courseRequest = fetchCourse(lesson.course._id)
+  const course = (courseRequest && (await courseRequest)) || lesson.course || {}
+  return { lesson, course }
+}
+
+/**
+ * The lesson page's address and its lesson: the lesson with its course, the playlist with the
+ * download marks, and the load's state. `onLoaded` hears every lesson that arrives, only the
+ * latest when loads overlap.
+ */
+export function useLessonLoader(onLoaded: (lesson: Post) => void) {
+  const id = ref('')
+  const courseId = ref('')
+  const group = ref<string | null>(null)
+  const isExchange = ref('WALLET')
+  const isHome = ref(false)
+  const audio = ref<Post>({})
+  const course = ref<Course>({})
+  const posts = ref<Post[]>([])
+
+  const load = useLoad(() => fetchLesson(id.value, courseId.value))
+  /** Nothing has arrived yet (the page shows its loading or failure state). */
+  const empty = computed(() => load.data.value === null)
+
+  function markPlaylist(): void {
+    posts.value = markDownloads(audio.value.course?.posts)
+    if (isDownloaded(audio.value._id)) audio.value.is_downloaded = true
+    else audio.value.down_progress = 0
+  }
+
+  watch(
+    load.data,
+    (answer) => {
+      if (!answer) return
+      if (answer.lesson.course?._id && !courseId.value) courseId.value = answer.lesson.course._id
+      audio.value = answer.lesson
+      course.value = answer.course
+      markPlaylist()
+      onLoaded(audio.value)
+    },
+    { flush: 'sync' },
+  )
+
+  function readQuery(query: PageQuery): void {
+    id.value = query.id ?? ''
+    courseId.value = classId(query.courseId)
+    group.value = lessonClass(query.group)
+    if (query.isExchange) isExchange.value = query.isExchange
+    isHome.value = query.is_home === 'true'
+  }
+
+  /** Loads another lesson of the course in this page. */
+  function loadLesson(lessonId = id.value): Promise<void> {
+    id.value = lessonId
+    return load.reload()
+  }
+
+  return {
+    id,
+    courseId,
+    group,
+    isExchange,
+    isHome,
+    audio,
+    course,
+    posts,
+    empty,
+    loading: load.loading,
+    failed: load.failed,
+    readQuery,
+    loadLesson,
+    markPlaylist,
+  }
+}
