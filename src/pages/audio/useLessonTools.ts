@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { askToLogin, fetchUser, likeActions } from '@/common/behaviours'
+import { askToLogin, fetchUser } from '@/common/behaviours'
+import { collect } from '@/common/collect'
 import { openDialog } from '@/common/dialog'
 import { storedUser } from '@/common/session'
 import { downloadLesson, isDownloaded, isDownloading } from '@/common/downloads'
@@ -12,7 +13,6 @@ import { lessonShareData } from './lesson'
 export const LOGIN_TO = {
   share: '您需要登录才可以分享',
   download: '您需要登录才可以下载',
-  collect: '您需要登录才可以收藏',
   comment: '您需要登录才可以评论哟',
 } as const
 
@@ -22,22 +22,11 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
   /** One field for the page: with several downloads running it shows whichever reported last. */
   const downProgress = ref(0)
   const shareData = ref<LinkShareRecord | null>(null)
-  let collecting = false
 
-  async function collect(): Promise<void> {
+  async function collectLesson(): Promise<void> {
     const lesson = audio.value
-    if (!lesson._id || collecting) return
-    collecting = true
-    try {
-      const { data } = await likeActions('posts', lesson._id, 'collections', {})
-      const status = (data as { status?: unknown } | null)?.status
-      if (lesson === audio.value) lesson.is_collected = status as boolean | number
-      platform.feedback.toast(status ? '已收藏' : '取消收藏')
-    } catch {
-      void askToLogin(LOGIN_TO.collect)
-    } finally {
-      collecting = false
-    }
+    const status = await collect('lesson', lesson._id)
+    if (status !== undefined && lesson === audio.value) lesson.is_collected = status
   }
 
   /** One lesson: the bar's button, and each lesson of "下载全部". */
@@ -83,5 +72,5 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
     if (lesson === audio.value) shareData.value = lessonShareData(lesson, group.value)
   }
 
-  return { downProgress, shareData, collect, downloadOne, downloadAll, rebuildShare }
+  return { downProgress, shareData, collect: collectLesson, downloadOne, downloadAll, rebuildShare }
 }

@@ -1,0 +1,62 @@
+import { askToLogin, likeActions } from '@/common/behaviours'
+import { failureMessage, failureStatus } from '@/common/api'
+import { refusalText } from '@/common/refusal'
+import { platform } from '@/platform'
+
+export type CollectKind = 'course' | 'lesson'
+
+/** What the server answers a collect request with: truthy (1 for a course) = now collected. */
+export type CollectStatus = boolean | number
+
+interface CollectRule {
+  path: string
+  collected(status: unknown): boolean
+  /** The toast once collected; un-collecting says "取消收藏" for both. */
+  added: string
+  /** The title of the login-needed dialog. */
+  login: string
+}
+
+// A course "follows" and counts only the status 1; a lesson takes any truthy status.
+const RULES: Record<CollectKind, CollectRule> = {
+  course: { path: 'courses', collected: (status) => status === 1 || status === true, added: '收藏成功', login: '您需要登录才可以关注' },
+  lesson: { path: 'posts', collected: (status) => !!status, added: '已收藏', login: '您需要登录才可以收藏' },
+}
+
+/** A refusal about the account (not signed in, or the session is gone), as opposed to any other. */
+export function isAccountRefusal(error: unknown): boolean {
+  return failureStatus(error) === 401 || /登录/.test(failureMessage(error) ?? '')
+}
+
+// A second tap while the first request runs would only toggle the mark back.
+const running = new Set<string>()
+
+/**
+ * Collects or un-collects a course or a lesson. Resolves the server's new status, or undefined
+ * when nothing changed (refused, or the same request still running). A refusal about the account
+ * opens the login-needed dialog; any other leaves the server's message as the answer (the client
+ * shows it below 500; without an answer, or above, it is shown here).
+ */
+export async function collect(kind: CollectKind, id: string | undefined): Promise<CollectStatus | undefined> {
+  const rule = RULES[kind]
+  const key = kind + ':' + (id ?? '')
+  if (!id || running.has(key)) return undefined
+  running.add(key)
+  try {
+    const { data } = await likeActions(rule.path, id, 'collections', {})
+    const status = (data as { status?: unknown } | null)?.status
+    const collected = rule.collected(status)
+    platform.feedback.toast(collected ? rule.added : '取消收藏')
+    return typeof status === 'number' || typeof status === 'boolean' ? status : collected
+  } catch (error) {
+    if (isAccountRefusal(error)) void askToLogin(rule.login)
+    else {
+      const status = failureStatus(error)
+      const text = refusalText(error)
+      if ((status === 0 || (status ?? 500) >= 500) && text) platform.feedback.toast(text)
+    }
+    return undefined
+  } finally {
+    running.delete(key)
+  }
+}
