@@ -366,3 +366,17 @@ describe('the resume position in a class', () => {
     expect(asked('posts/audioRecord')).toBe(0)
   })
 })
+
+describe('names for assistive technology', () => {
+  it('gives every control of the page and its popups a name, and the popups a "关闭" button', async () => {
+    await open('/pages/audio/audio?id=p1&courseId=c1')
+    for (const tool of ['列表', '评论', '定时']) await top().find(`[aria-label="${tool}"]`).trigger('click')
+    await settle()
+    // The navigation bar belongs to the host; here: the page and its sheets.
+    const controls = [...document.body.querySelectorAll('button, [role="button"], [role="link"], input, [role="slider"]')].filter((el) => !el.closest('.nav-buttons'))
+    const unnamed = controls.filter((el) => !el.getAttribute('aria-label') && !el.textContent?.trim() && !el.getAttribute('placeholder'))
+    expect(unnamed.map((el) => el.outerHTML)).toEqual([])
+    expect(document.body.querySelectorAll('.comment-popup button[aria-label="关闭"], .timer-popup button[aria-label="关闭"]')).toHaveLength(2)
+    expect([...document.body.querySelectorAll('img')].filter((img) => !img.hasAttribute('alt'))).toEqual([])
+  })
+})
