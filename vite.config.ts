@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { rpx } from './scripts/rpx.ts'
 
+// The sandbox that `npm run dev` starts on the same PORT.
+const sandbox = `http://127.0.0.1:${process.env.PORT || 8787}`
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -23,9 +26,9 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/api': 'http://127.0.0.1:8787',
-      '/__sandbox': 'http://127.0.0.1:8787',
-      '/media': 'http://127.0.0.1:8787',
+      '/api': sandbox,
+      '/__sandbox': sandbox,
+      '/media': sandbox,
     },
   },
   test: {
