@@ -1,6 +1,8 @@
 // Wire records, with the server's own field names. Fields a page reads are optional wherever the
 // server may leave them out: every reader must render safely without them.
 
+import type { GroupFields } from './class'
+
 export type Id = string
 
 /** The signed-in user: the answer of GET `profile`, kept under "user". */
@@ -213,7 +215,7 @@ export interface AdList {
 }
 
 /** An enterprise class ("group"). */
-export interface Group {
+export interface Group extends GroupFields {
   _id?: Id
   name?: string
   [field: string]: unknown
@@ -347,3 +349,4 @@ export interface LinkShareRecord {
   link: string
 }
 export * from './groups'
+export * from './class'
