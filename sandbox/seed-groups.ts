@@ -1,3 +1,4 @@
+import type { Id } from '../src/types/index.ts'
 import type { GroupRecord, StepRecord } from './model.ts'
 
 /** `at(daysAgo)` gives an ISO time relative to the seed's moment; negative values lie ahead. */
@@ -19,6 +20,33 @@ const ALL_ON = {
   is_show_study: true,
   is_scoreunlock: 0,
 }
+
+/** A live of a stage; its price is in the in-app coin. */
+export type LiveSeed = StepRecord['lives'][number] & { price?: number }
+
+function live(id: Id, title: string, dates: string[], liveLink: string, price = 0): LiveSeed {
+  return { _id: id, title, dates, liveLink, price }
+}
+
+/**
+ * Classes that keep a roster of mobiles: only members whose number is on it may take part.
+ * 陈浩然 joined 零售客户经理进阶研修班 from another company and is not on its roster.
+ */
+export const ROSTERS: Record<Id, string[]> = {
+  g01: ['13800000001', '13800000002', '13800000003'],
+  g02: ['13800000001'],
+}
+
+/** The day's finance tip and saying, the same for every class. */
+export const FINANCE_TIP = {
+  title: '复利的力量',
+  content: '每月定投1000元，年化收益6%，30年后约为100万元。越早开始，时间越是你的朋友。',
+}
+export const SAYINGS = [
+  { content: '投资自己，是回报最高的投资。', autor: '青禾财经' },
+  { content: '不要把所有的鸡蛋放在同一个篮子里。', autor: '詹姆斯·托宾' },
+  { content: '学而不思则罔，思而不学则殆。', autor: '孔子' },
+]
 
 function step(at: At, id: string, name: string, from: number, to: number, fields: Partial<StepRecord> = {}): StepRecord {
   return {
@@ -53,7 +81,8 @@ export function seedGroups(at: At): GroupRecord[] {
       tenant_id: 'tn01',
       teacher_ids: ['t01', 't02'],
       member_ids: ['u01', 'u02', 'u03'],
-      admin_ids: ['u02'],
+      // The organiser account that runs the class (role 1).
+      admin_ids: ['u01'],
       modular: { ...ALL_ON },
       research_id: 'rs01',
       assess_id: 'as01',
@@ -65,12 +94,19 @@ export function seedGroups(at: At): GroupRecord[] {
           forms: [{ _id: 'f01', title: '学习目标登记表' }],
           courseware: { _id: 'cw01', description: '第一阶段课件（PDF）' },
           is_qa: true,
-          lives: [{ _id: 'lv01', title: '开营直播', dates: [at(29, 19), at(29, 21)], liveLink }],
+          lives: [live('lv01', '开营直播', [at(29, 19), at(29, 21)], liveLink)],
         }),
         step(at, 'g01-s2', '第二阶段：客户营销', 9, -10, {
           course_ids: ['c02', 'c08'],
           exams: [{ _id: 'e02', title: '营销话术测试' }],
-          lives: [{ _id: 'lv02', title: '营销答疑直播', dates: [at(-3, 19), at(-3, 21)], liveLink }],
+          forms: [{ _id: 'f02', title: '网点营销案例征集' }],
+          courseware: { _id: 'cw02', description: '营销话术手册（PDF）' },
+          is_qa: true,
+          lives: [
+            live('lv03', '全天答疑：客户营销马拉松', [at(1, 0), at(-1, 23)], liveLink),
+            live('lv02', '营销答疑直播', [at(-3, 19), at(-3, 21)], liveLink, 30),
+            live('lv04', '结营分享会', [at(-40, 19), at(-40, 21)], liveLink, 50),
+          ],
         }),
         step(at, 'g01-s3', '第三阶段：风险合规', -11, -60, {
           lock: true,
@@ -78,6 +114,14 @@ export function seedGroups(at: At): GroupRecord[] {
           share: false,
           course_ids: ['c07', 'c12'],
           exams: [{ _id: 'e03', title: '合规结业考试' }],
+          courseware: { _id: 'cw03', description: '合规案例汇编（PDF）' },
+          is_qa: true,
+        }),
+        step(at, 'g01-s4', '结业考核', -61, -60, {
+          lock: true,
+          unlockdates: at(-61),
+          share: false,
+          course_ids: ['c06'],
         }),
       ],
       advicecourse_ids: ['c06', 'c11'],
@@ -101,14 +145,15 @@ export function seedGroups(at: At): GroupRecord[] {
       tenant_id: 'tn01',
       teacher_ids: ['t02'],
       member_ids: ['u01', 'u05'],
-      admin_ids: [],
+      admin_ids: ['u01'],
       modular: { ...ALL_ON, is_show_money: false, is_external_exams: false, is_scoreunlock: 1 },
       research_id: 'rs02',
       assess_id: 'as02',
       works: 'w02',
       steps: [
-        step(at, 'g02-s1', '模块一：客户分层', 14, 0, { course_ids: ['c02'], exams: [{ _id: 'e04', title: '客户分层测试' }] }),
-        step(at, 'g02-s2', '模块二：资产配置建议', -1, -45, { lock: true, course_ids: ['c01', 'c05'] }),
+        // Modules of this class have no dates of their own: they open on test scores.
+        step(at, 'g02-s1', '模块一：客户分层', 14, 0, { dates: [], course_ids: ['c02'], exams: [{ _id: 'e04', title: '客户分层测试' }] }),
+        step(at, 'g02-s2', '模块二：资产配置建议', -1, -45, { dates: [], lock: true, course_ids: ['c01', 'c05'] }),
       ],
       advicecourse_ids: ['c09'],
       points: { u01: 20, u05: 55 },

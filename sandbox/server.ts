@@ -18,6 +18,7 @@ import { orderRoutes } from './routes/orders.ts'
 import { lessonRoutes } from './routes/lessons.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
+import { classRoutes } from './routes/class.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -115,6 +116,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       lessonRoutes(api, state)
       catalogueRoutes(api, state)
       enterpriseRoutes(api, state)
+      classRoutes(api, state)
     },
     { prefix: '/api' },
   )
