@@ -47,10 +47,11 @@ function courseProgress(state: SandboxState, groupId: Id, userId: Id, postIds: I
   return Math.round(total / postIds.length)
 }
 
-function liveView(live: LiveSeed): LiveRecord {
+function liveView(groupId: Id, live: LiveSeed, index: number): LiveRecord {
   return {
     _id: live._id,
-    image: cover(live._id, 'banner'),
+    // Covers are drawn for known records; a live wears its class's.
+    image: cover(`${groupId}-${index + 1}`, 'banner'),
     title: live.title,
     price: live.price ?? 0,
     is_buy: !live.price,
@@ -77,7 +78,7 @@ function stepView(state: SandboxState, group: GroupRecord, step: StepRecord, use
     forms: step.forms.map((form) => ({ ...form })),
     ...(step.courseware ? { courseware: { ...step.courseware } } : {}),
     is_qa: step.is_qa,
-    lives: step.lives.map(liveView),
+    lives: step.lives.map((live, index) => liveView(group._id, live, index)),
   }
 }
 
