@@ -134,10 +134,11 @@ test.describe('the class home page', () => {
 
 test('the class page keeps room for the mini player', async ({ app, page }) => {
   await app.open({ as: '13800000001', at: '/pages/audio/audio?id=p0103&courseId=c01', storage: { notice: NOTICE, firstTime: Date.now() } })
-  await expect(page.locator('.page-frame:visible .audio-frame, .page-frame:visible').first()).toBeVisible()
+  await expect(app.top).toHaveAttribute('data-page', 'pages/audio/audio')
   await page.waitForTimeout(1500)
   await page.locator('.nav-back:visible').click()
-  await page.evaluate(() => (location.hash = '#/pages/group/group?id=g01'))
+  await page.locator('.tab-item', { hasText: '企业学习' }).click()
+  await page.locator('.page-frame[data-page="pages/tabs/purchased"]').getByRole('link', { name: /2025届新员工财富管理训练营/ }).click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
   const frame = app.top.locator('.audio-frame')
   await expect(frame).toBeVisible()
