@@ -1,4 +1,20 @@
-import type { DevicePort, NetworkPort, SystemInfo } from './types'
+export interface SystemInfo {
+  /** "android", "ios", or what a desktop browser is taken for ("android" by default) */
+  platform: string
+  system: string
+  /** e.g. "13.4" */
+  systemVersion: string
+  model: string
+  brand: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface DevicePort {
+  systemInfo(): SystemInfo
+}
 
 // A browser has no device model or brand; the user agent is the best it can tell. Desktop
 // browsers are taken for Android, whose conventions (no App Store, no Apple login) they share.
@@ -24,14 +40,6 @@ export const webDevice: DevicePort = {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
     }
-  },
-}
-
-export const webNetwork: NetworkPort = {
-  async getNetworkType() {
-    if (!navigator.onLine) return 'none'
-    const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
-    return connection?.type === 'wifi' ? 'wifi' : (connection?.effectiveType ?? 'unknown')
   },
 }
 

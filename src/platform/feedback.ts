@@ -1,6 +1,21 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { ClipboardPort, FeedbackPort, KeyboardPort } from './types'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface FeedbackPort {
+  /** A text-only toast. */
+  toast(text: string, options?: { duration?: number }): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+}
 
 export const webFeedback: FeedbackPort = {
   toast(text, options) {
@@ -15,21 +30,5 @@ export const webFeedback: FeedbackPort = {
   // Message boxes are rare; their code loads when the first one opens.
   async modal(options) {
     return (await import('./modal')).openModal(options)
-  },
-}
-
-export const webKeyboard: KeyboardPort = {
-  hide() {
-    const active = document.activeElement as HTMLElement | null
-    active?.blur?.()
-  },
-}
-
-export const webClipboard: ClipboardPort = {
-  async setData(text) {
-    await navigator.clipboard.writeText(text)
-  },
-  async getData() {
-    return navigator.clipboard.readText()
   },
 }

@@ -1,6 +1,6 @@
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { ModalOptions } from './types'
+import type { ModalOptions } from './feedback'
 
 export async function openModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = options.showCancel === false ? showDialog : showConfirmDialog

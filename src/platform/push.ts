@@ -1,5 +1,26 @@
 import { webStorage } from './storage'
-import type { PushNotice, PushPort } from './types'
+
+export interface PushClientInfo {
+  clientId: string
+  /** The push service's own identifier for this device. */
+  pushId: string
+}
+
+export interface PushNotice {
+  title?: string
+  /** Android: text of the form {type=group, page=work, id=…, group=…} */
+  content?: unknown
+  /** iOS: the record (type, page, id, group) */
+  payload1?: unknown
+  payload?: unknown
+}
+
+export interface PushPort {
+  getClientInfo(): PushClientInfo
+  onClick(listener: (notice: PushNotice) => void): () => void
+  onReceive(listener: (notice: PushNotice) => void): () => void
+  clearNotices(): void
+}
 
 // The web stand-in for the push service: a client id kept in storage, and notices delivered over
 // a server-sent event stream by the push server (the sandbox plays that part locally).

@@ -1,7 +1,19 @@
 import { settings } from '@/common/settings'
 import { verifyPackage } from './package'
 import { webStorage } from './storage'
-import type { RuntimePort } from './types'
+
+export interface AppProperties {
+  version: string
+  name: string
+}
+
+export interface RuntimePort {
+  getProperty(): Promise<AppProperties>
+  /** Verifies and installs a downloaded script package; rejects when the package is refused. */
+  install(pkg: ArrayBuffer, options: { force: boolean }): Promise<void>
+  restart(): void
+  quit(): void
+}
 
 // In the browser the scripts come from the server; "installing" a verified package records its
 // version as the running script version, so that the next update check asks from there.

@@ -1,4 +1,17 @@
-import type { StoragePort } from './types'
+/** The phone's key-value storage, read and written synchronously and asynchronously. */
+export interface StoragePort {
+  /** The stored value (JSON-decoded), or null when the key is missing or holds null. */
+  getItem<T = unknown>(key: string): T | null
+  setItem(key: string, value: unknown): void
+  removeItem(key: string): void
+  /** Whether the key exists at all (a key set to null exists). */
+  has(key: string): boolean
+  keys(): string[]
+  clear(): void
+  getItemAsync<T = unknown>(key: string): Promise<T | null>
+  setItemAsync(key: string, value: unknown): Promise<void>
+  removeItemAsync(key: string): Promise<void>
+}
 
 // Values are kept as JSON so that null, numbers and records come back as they went in, as the
 // phone's key-value storage does. A value that cannot be decoded reads as null.
