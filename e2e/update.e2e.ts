@@ -34,6 +34,33 @@ test.describe('script update', () => {
       .toEqual(['5.2.1', '5.2.2'])
   })
 
+  // A server that keeps offering a package however old it is: the app itself refuses it.
+  for (const version of ['5.2.1', '5.1.0']) {
+    test(`a signed package of version ${version} (not higher than the running 5.2.1) is refused without a restart`, async ({ app, page, sandbox }) => {
+      await sandbox.control('package', { name: 'old', version })
+      const wgtUrl = `${sandbox.url}/__sandbox/packages/old.wgt`
+      await sandbox.control('fault', { path: 'hot_update', status: 200, body: { update: true, wgtUrl } })
+      const refused = page.waitForEvent('console', (m) => m.text().includes('script update not installed'))
+      await app.open({ agreed: true })
+      expect((await refused).text()).toContain(`package version ${version} is not higher than the running 5.2.1`)
+      await page.waitForTimeout(500)
+      expect(await app.stored('__installedPackage')).toBeUndefined()
+      expect(await sandbox.requests('hot_update')).toHaveLength(1)
+      await expect(page.locator('.tab-item.selected')).toHaveText('个人学习')
+    })
+  }
+
+  test('the installed package offered again after the restart is refused: no restart loop', async ({ app, page, sandbox }) => {
+    await sandbox.control('package', { name: 'next', version: '5.2.2' })
+    const wgtUrl = `${sandbox.url}/__sandbox/packages/next.wgt`
+    await sandbox.control('fault', { path: 'hot_update', status: 200, body: { update: true, wgtUrl } })
+    const refused = page.waitForEvent('console', (m) => m.text().includes('script update not installed'))
+    await app.open({ agreed: true })
+    expect((await refused).text()).toContain('package version 5.2.2 is not higher than the running 5.2.2')
+    await page.waitForTimeout(500)
+    expect((await sandbox.requests('hot_update')).map((r) => (r.body as { version: string }).version)).toEqual(['5.2.1', '5.2.2'])
+  })
+
   for (const kind of [{ signed: false }, { tamper: true }]) {
     test(`a package that is ${kind.signed === false ? 'unsigned' : 'altered after signing'} is refused and the running version goes on`, async ({ app, page, sandbox }) => {
       await sandbox.control('package', { name: 'bad', version: '9.9.9', ...kind })

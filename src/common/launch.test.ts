@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
+import { webRuntime } from '@/platform/runtime'
+import { settings } from './settings'
+import { generateKeyPairSync } from 'node:crypto'
+import { buildPackage } from '../../sandbox/update-package'
 
 const api = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ApiClient: api }))
@@ -46,7 +50,7 @@ describe('script update', () => {
     expect(useStore().version).toBe('5.2.1')
     expect(api.post).toHaveBeenCalledWith('hot_update', { version: '5.2.1', name: '青禾' })
     expect(dl).toHaveBeenCalledOnce()
-    expect(rt.install).toHaveBeenCalledWith(expect.any(ArrayBuffer), { force: true })
+    expect(rt.install).toHaveBeenCalledWith(expect.any(ArrayBuffer))
     expect(rt.restart).toHaveBeenCalledOnce()
   })
 
@@ -89,6 +93,65 @@ describe('script update', () => {
     api.post.mockRejectedValue({ status: 401, data: { message: '请先登录' } })
     await scriptUpdate(useStore())
     expect(rt.install).not.toHaveBeenCalled()
+  })
+})
+
+describe('which offered package the running app installs', () => {
+  const keys = generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+  const otherKey = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey
+  const configured = settings.updatePublicKey
+  beforeEach(() => {
+    settings.updatePublicKey = keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+    localStorage.clear()
+  })
+  afterEach(() => {
+    settings.updatePublicKey = configured
+  })
+
+  function offer(bytes: Buffer) {
+    const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+    installPlatform({ runtime: { ...webRuntime, restart: vi.fn() }, transfer: { download: async () => ({ statusCode: 200, data }) } })
+    api.post.mockResolvedValue({ status: 200, data: { update: true, wgtUrl: '/__sandbox/packages/p.wgt' } })
+  }
+  const signed = (version: string, key = keys.privateKey) => buildPackage({ version, signed: true, tamper: false }, key).bytes
+
+  it.each([
+    ['a newer version', 'installed', signed('5.2.2'), ''],
+    ['a newer minor version with fewer parts', 'installed', signed('5.10'), ''],
+    ['an older version (a downgrade)', 'refused', signed('5.1.9'), 'package version 5.1.9 is not higher than the running 5.2.1'],
+    ['the running version again', 'refused', signed('5.2.1'), 'package version 5.2.1 is not higher than the running 5.2.1'],
+    ['the running version written longer', 'refused', signed('5.2.1.0'), 'package version 5.2.1.0 is not higher than the running 5.2.1'],
+    ['a version that is not a number', 'refused', signed('6.0-beta'), 'manifest version is not a dotted number'],
+    ['an unsigned package', 'refused', buildPackage({ version: '9.9.9', signed: false, tamper: false }, keys.privateKey).bytes, 'package is not signed'],
+    ['a package signed with another key', 'refused', signed('9.9.9', otherKey), 'signature does not match'],
+    ['a package altered after signing', 'refused', buildPackage({ version: '5.2.2', signed: true, tamper: true }, keys.privateKey).bytes, 'signature does not match'],
+  ])('%s is %s', async (_name, outcome, bytes, reason) => {
+    offer(bytes)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await scriptUpdate(useStore())
+    const restart = platform.runtime.restart as ReturnType<typeof vi.fn>
+    if (outcome === 'installed') {
+      expect(restart).toHaveBeenCalledOnce()
+      expect(warn).not.toHaveBeenCalled()
+    } else {
+      expect(restart).not.toHaveBeenCalled()
+      expect(warn).toHaveBeenCalledWith('script update not installed:', reason)
+      expect((await platform.runtime.getProperty()).version).toBe('5.2.1')
+    }
+    warn.mockRestore()
+  })
+
+  it('refuses the installed package when it is offered again after the restart', async () => {
+    offer(signed('5.2.2'))
+    await scriptUpdate(useStore())
+    expect(platform.runtime.restart).toHaveBeenCalledOnce()
+    offer(signed('5.2.2'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await scriptUpdate(useStore())
+    expect(useStore().version).toBe('5.2.2')
+    expect(platform.runtime.restart).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith('script update not installed:', 'package version 5.2.2 is not higher than the running 5.2.2')
+    warn.mockRestore()
   })
 })
 

@@ -88,7 +88,7 @@ export async function scriptUpdate(store: AppStore): Promise<void> {
   }
   if (!pkg) return
   try {
-    await platform.runtime.install(pkg, { force: true })
+    await platform.runtime.install(pkg)
   } catch (error) {
     console.warn('script update not installed:', error instanceof Error ? error.message : 'refused')
     return

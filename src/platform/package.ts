@@ -10,6 +10,22 @@ export interface PackageManifest {
 
 export class PackageRefused extends Error {}
 
+/** A dotted number such as "5.2.1", the only version form that compares safely. */
+export function isVersion(text: string): boolean {
+  return /^\d{1,9}(\.\d{1,9})*$/.test(text)
+}
+
+/** Whether `offered` is a higher dotted version than `running` ("5.10" > "5.9.9"; "5.2" = "5.2.0"). */
+export function isHigherVersion(offered: string, running: string): boolean {
+  const a = offered.split('.').map(Number)
+  const b = running.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0)
+    if (diff) return diff > 0
+  }
+  return false
+}
+
 const MAGIC = 'QHPKG1 '
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
@@ -25,7 +41,7 @@ export async function verifyPackage(pkg: ArrayBuffer, publicKeySpki: string): Pr
   const newline = bytes.indexOf(0x0a)
   if (newline < 0) throw new PackageRefused('package has no signature line')
   const header = new TextDecoder().decode(bytes.subarray(0, newline))
-  if (!header.startsWith(MAGIC)) throw new PackageRefused('package is not signed')
+  if (!header.startsWith(MAGIC) || !header.slice(MAGIC.length).trim()) throw new PackageRefused('package is not signed')
   let signature: Uint8Array<ArrayBuffer>
   let key: CryptoKey
   try {
@@ -44,5 +60,6 @@ export async function verifyPackage(pkg: ArrayBuffer, publicKeySpki: string): Pr
     throw new PackageRefused('manifest is not JSON')
   }
   if (typeof manifest?.version !== 'string' || !manifest.version) throw new PackageRefused('manifest has no version')
+  if (!isVersion(manifest.version)) throw new PackageRefused('manifest version is not a dotted number')
   return manifest
 }

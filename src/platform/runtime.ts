@@ -1,5 +1,5 @@
 import { settings } from '@/common/settings'
-import { verifyPackage } from './package'
+import { PackageRefused, isHigherVersion, isVersion, verifyPackage } from './package'
 import { webStorage } from './storage'
 
 export interface AppProperties {
@@ -9,8 +9,12 @@ export interface AppProperties {
 
 export interface RuntimePort {
   getProperty(): Promise<AppProperties>
-  /** Verifies and installs a downloaded script package; rejects when the package is refused. */
-  install(pkg: ArrayBuffer, options: { force: boolean }): Promise<void>
+  /**
+   * Installs a downloaded script package only when it is validly signed and its signed version is
+   * higher than the running one; otherwise rejects with the reason and changes nothing. Offering
+   * an older package (a downgrade) or the running one again (a restart loop) is refused.
+   */
+  install(pkg: ArrayBuffer): Promise<void>
   restart(): void
   quit(): void
 }
@@ -21,14 +25,16 @@ const INSTALLED = '__installedPackage'
 
 export const webRuntime: RuntimePort = {
   async getProperty() {
-    const installed = webStorage.getItem<{ version?: string }>(INSTALLED)
-    return { version: installed?.version || settings.versionName, name: settings.appName }
+    const installed = webStorage.getItem<{ version?: unknown }>(INSTALLED)?.version
+    // A stored value that is not a version cannot be compared with; the built version stands.
+    const version = typeof installed === 'string' && isVersion(installed) ? installed : settings.versionName
+    return { version, name: settings.appName }
   },
-  async install(pkg, options) {
+  async install(pkg) {
     const manifest = await verifyPackage(pkg, settings.updatePublicKey)
-    const current = (await webRuntime.getProperty()).version
-    if (!options.force && manifest.version.localeCompare(current, undefined, { numeric: true }) <= 0) {
-      throw new Error('package is not newer')
+    const running = (await webRuntime.getProperty()).version
+    if (!isHigherVersion(manifest.version, running)) {
+      throw new PackageRefused(`package version ${manifest.version} is not higher than the running ${running}`)
     }
     webStorage.setItem(INSTALLED, { version: manifest.version })
   },
