@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './feedback.css'
 
 export interface ModalOptions {
   title?: string
@@ -17,14 +18,59 @@ export interface FeedbackPort {
   modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
 }
 
+// A toast never covers a dialog's message. Dialogs sit in the middle of the screen, where toasts
+// show by default: while one is on screen a toast shows near the top instead, and a toast already
+// showing when a dialog opens (a refusal's message, then the dialog about it) moves up.
+const CENTRED_DIALOG = '.van-popup--center[role="dialog"]:not(.van-toast)'
+
+function onScreen(element: HTMLElement): boolean {
+  if (!element.isConnected) return false
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility()
+  return element.style.display !== 'none'
+}
+
+export function dialogOnScreen(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement>(CENTRED_DIALOG)).some(onScreen)
+}
+
+let stopWatching: () => void = () => {}
+
+/** Calls `moveUp` once if a dialog comes on screen within `duration` ms. */
+function watchForDialog(duration: number, moveUp: () => void): void {
+  if (typeof MutationObserver === 'undefined') return
+  const observer = new MutationObserver(() => {
+    if (!dialogOnScreen()) return
+    stopWatching()
+    moveUp()
+  })
+  const timer = setTimeout(() => stopWatching(), duration)
+  stopWatching = () => {
+    observer.disconnect()
+    clearTimeout(timer)
+    stopWatching = () => {}
+  }
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
 export const webFeedback: FeedbackPort = {
   toast(text, options) {
-    showToast({ message: text, type: 'text', duration: options?.duration ?? 1500, forbidClick: false })
+    stopWatching()
+    const duration = options?.duration ?? 1500
+    const show = (position: 'middle' | 'top') =>
+      showToast({ message: text, type: 'text', duration, forbidClick: false, position, className: position === 'top' ? 'toast-clear-of-dialog' : '' })
+    if (dialogOnScreen()) {
+      show('top')
+      return
+    }
+    show('middle')
+    watchForDialog(duration, () => show('top'))
   },
   showLoading(title) {
+    stopWatching()
     showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
   },
   hideLoading() {
+    stopWatching()
     closeToast()
   },
   // Message boxes are rare; their code loads when the first one opens.
