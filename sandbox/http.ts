@@ -27,6 +27,7 @@ export const MESSAGES = {
   noRoute: '接口不存在',
   badRequest: '请求参数有误',
   serverError: '服务器开小差了，请稍后再试',
+  membersOnly: '您不是该班级的学员',
 } as const
 
 /**
@@ -82,4 +83,10 @@ export function text(value: unknown, maxLength = 200): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value !== 'string') return undefined
   return value.length <= maxLength ? value : undefined
+}
+
+/** A class id as the app sends it: the text "null" or "undefined" means no class. */
+export function classOf(value: unknown): string | null {
+  const id = text(value, 64)
+  return !id || id === 'null' || id === 'undefined' ? null : id
 }

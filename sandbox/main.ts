@@ -12,7 +12,7 @@ const app = await createSandbox({
 })
 
 await app.listen({ host: '127.0.0.1', port })
-console.log(`青禾 sandbox: http://127.0.0.1:${port}/  (Ctrl+C to stop)`)
+console.log(`青禾 sandbox: http://127.0.0.1:${port}/`)
 
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { MEDIA_ADDRESS_TTL_MS, signMediaAddress } from './media/signing.ts'
 import { coverSvg } from './media/svg.ts'
-import { sandbox } from './test-support.ts'
+import { bearer, login, sandbox } from './test-support.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -30,12 +31,13 @@ describe('lesson audio', () => {
   })
 
   it('answers byte ranges, so that the player can seek', async () => {
-    const whole = (await app.inject({ url: '/media/audio/p0104.wav' })).rawPayload
-    const slice = await app.inject({ url: '/media/audio/p0104.wav', headers: { range: 'bytes=100000-100099' } })
+    const url = signMediaAddress('/media/audio/p0104.wav', 'p0104')
+    const whole = (await app.inject({ url })).rawPayload
+    const slice = await app.inject({ url, headers: { range: 'bytes=100000-100099' } })
     expect(slice.statusCode).toBe(206)
     expect(slice.headers['content-range']).toBe(`bytes 100000-100099/${whole.length}`)
     expect(slice.rawPayload.equals(whole.subarray(100000, 100100))).toBe(true)
-    const beyond = await app.inject({ url: '/media/audio/p0104.wav', headers: { range: `bytes=${whole.length}-` } })
+    const beyond = await app.inject({ url, headers: { range: `bytes=${whole.length}-` } })
     expect(beyond.statusCode).toBe(416)
   })
 
@@ -44,6 +46,57 @@ describe('lesson audio', () => {
     expect((await app.inject({ url: video.voice })).statusCode).toBe(200)
     expect((await app.inject({ url: '/media/audio/nope.wav' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/media/video/p0101.mp4' })).statusCode).toBe(404)
+  })
+})
+
+describe('paid lesson media', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** The address the lesson answer gives this asker. */
+  async function voiceOf(id: string, token?: string): Promise<string | undefined> {
+    const response = await app.inject({ url: `/api/posts/${id}`, headers: token ? bearer(token) : {} })
+    return response.json().voice
+  }
+  const status = async (url: string, headers = {}) => (await app.inject({ url, headers })).statusCode
+
+  it('plays from the signed address the owner was given, and a free lesson for anyone', async () => {
+    const voice = await voiceOf('p0104', await login(app, '13800000001'))
+    expect(voice).toMatch(/^\/media\/audio\/p0104\.wav\?expires=\d+&signature=/)
+    expect(await status(voice!)).toBe(200)
+    expect(await voiceOf('p0101')).toBe('/media/audio/p0101.wav')
+    expect(await status('/media/audio/p0101.wav')).toBe(200)
+  })
+
+  it('is refused without ownership: no address is given and the plain address answers 403', async () => {
+    expect(await voiceOf('p0104')).toBeUndefined()
+    expect(await status('/media/audio/p0104.wav')).toBe(403)
+    expect(await status('/media/audio/p0104.wav', bearer(await login(app, '13800000002')))).toBe(403)
+  })
+
+  it('plays for a request that brings the token of an owner (a download)', async () => {
+    expect(await status('/media/audio/p0104.wav', bearer(await login(app, '13800000001')))).toBe(200)
+  })
+
+  it.each([
+    ['a changed signature', (url: string) => url.replace(/signature=(.)/, (_all, c: string) => `signature=${c === 'A' ? 'B' : 'A'}`)],
+    ['a later expiry', (url: string) => url.replace(/expires=(\d+)/, (_all, at: string) => `expires=${Number(at) + 3600}`)],
+    ['the signature of another lesson', (url: string) => url.replace('p0104.wav', 'p0105.wav')],
+    ['no signature', (url: string) => url.split('&')[0]],
+    ['a signature that is not text', (url: string) => url + '&signature=x'],
+  ])('refuses %s', async (_case, forge) => {
+    const voice = (await voiceOf('p0104', await login(app, '13800000001')))!
+    expect(await status(forge(voice))).toBe(403)
+  })
+
+  it('refuses an address once it has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const voice = (await voiceOf('p0104', await login(app, '13800000001')))!
+    vi.setSystemTime(Date.now() + MEDIA_ADDRESS_TTL_MS - 60_000)
+    expect(await status(voice)).toBe(200)
+    vi.setSystemTime(Date.now() + 2 * 60_000)
+    expect(await status(voice)).toBe(403)
   })
 })
 

@@ -5,20 +5,23 @@ import { ApiError, errorBody, fail, MESSAGES } from './http.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { installRecorder } from './recorder.ts'
 import { accountRoutes } from './routes/account.ts'
+import { adRoutes } from './routes/ads.ts'
 import { appRoutes } from './routes/app.ts'
+import { categoryRoutes } from './routes/categories.ts'
+import { classRoutes } from './routes/class.ts'
 import { controlRoutes } from './routes/control.ts'
+import { enterpriseRoutes } from './routes/enterprise.ts'
+import { courseRoutes } from './routes/courses.ts'
+import { goodsRoutes } from './routes/goods.ts'
+import { groupRoutes } from './routes/groups.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { postRoutes } from './routes/posts.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { pushRoutes } from './routes/push.ts'
-import { socialRoutes } from './routes/social.ts'
 import { smsAccountRoutes } from './routes/sms-account.ts'
 import { socialLoginRoutes, socialProviderRoutes } from './routes/social-login.ts'
-import { profileRoutes } from './routes/profile.ts'
-import { homeRoutes } from './routes/home.ts'
-import { courseRoutes } from './routes/course.ts'
-import { orderRoutes } from './routes/orders.ts'
-import { lessonRoutes } from './routes/lessons.ts'
-import { catalogueRoutes } from './routes/catalogue.ts'
-import { enterpriseRoutes } from './routes/enterprise.ts'
-import { classRoutes } from './routes/class.ts'
+import { socialRoutes } from './routes/social.ts'
+import { teacherRoutes } from './routes/teachers.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -27,8 +30,17 @@ import { loadSigningKey } from './update-package.ts'
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: SandboxState
+    /** Every route as it was registered, for the printed route table. */
+    sandboxRoutes: SandboxRoute[]
   }
 }
+
+export interface SandboxRoute {
+  method: string
+  url: string
+}
+
+type RouteFile = (app: FastifyInstance, state: SandboxState) => void
 
 export interface SandboxOptions {
   /** The built app; defaults to SANDBOX_DIST_DIR, else the repository's dist/. */
@@ -77,6 +89,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       : false,
   })
   app.decorate('sandbox', state)
+  const table: SandboxRoute[] = []
+  app.decorate('sandboxRoutes', table)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method, url: route.url })
+  })
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -103,33 +120,31 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
 
   installRecorder(app, state)
 
-  await app.register(
-    async (api) => {
-      appRoutes(api, state, { wxAppId: options.wxAppId || process.env.SANDBOX_WX_APPID || 'wx-sandbox' })
-      accountRoutes(api, state)
-      socialRoutes(api, state)
-      smsAccountRoutes(api, state)
-      socialLoginRoutes(api, state)
-      homeRoutes(api, state)
-      courseRoutes(api, state)
-      orderRoutes(api, state)
-      lessonRoutes(api, state)
-      catalogueRoutes(api, state)
-      enterpriseRoutes(api, state)
-      classRoutes(api, state)
-    },
-    { prefix: '/api' },
-  )
-  await app.register(
-    async (control) => {
-      controlRoutes(control, state, signingKey)
-      pushRoutes(control, state, options.pushKeepAliveMs ?? 15_000)
-      socialProviderRoutes(control, state)
-    },
-    { prefix: '/__sandbox' },
-  )
-  await app.register(async (media) => mediaRoutes(media, state), { prefix: '/media' })
-  await app.register(async (profile) => profileRoutes(profile, state))
+  // Each route file serves one resource under its prefix. The generic comment and mark routes
+  // (/api/:kind/:id/…) come last in the table but lose to every more specific path.
+  const routeFiles: Array<[string, RouteFile]> = [
+    ['/api', accountRoutes],
+    ['/api', smsAccountRoutes],
+    ['/api', socialLoginRoutes],
+    ['/api', (api) => appRoutes(api, state, { wxAppId: options.wxAppId || process.env.SANDBOX_WX_APPID || 'wx-sandbox' })],
+    ['/api/save_profile', profileRoutes],
+    ['/api/ads', adRoutes],
+    ['/api/categories', categoryRoutes],
+    ['/api/courses', courseRoutes],
+    ['/api/posts', postRoutes],
+    ['/api/orders', orderRoutes],
+    ['/api/get_teachers', teacherRoutes],
+    ['/api/goods-categories', goodsRoutes],
+    ['/api/groups', groupRoutes],
+    ['/api/companies', enterpriseRoutes],
+    ['/api', classRoutes],
+    ['/api', socialRoutes],
+    ['/__sandbox', (control) => controlRoutes(control, state, signingKey)],
+    ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],
+    ['/__sandbox/social', socialProviderRoutes],
+    ['/media', mediaRoutes],
+  ]
+  for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))
 
   // Open event streams would otherwise keep the server from closing.

@@ -1,12 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../http.ts'
+import { fail, optionalUser } from '../http.ts'
+import type { PostRecord } from '../model.ts'
 import type { SandboxState } from '../store.ts'
+import { mayPlay } from '../views.ts'
+import { validMediaSignature } from './signing.ts'
 import { avatarSvg, coverSvg, SHAPES, slideSvg, type Shape } from './svg.ts'
 import { lessonVideo, sendVideo } from './video.ts'
 import { sendRanged } from './ranges.ts'
 import { toneFor, wavSize, wavStream } from './wav.ts'
 
 const NOT_FOUND = '资源不存在'
+const MEDIA_REFUSED = '无权播放该内容'
 
 // The app asks for slides with an image-style suffix ("…svg!ppt") the way an image service
 // takes one; the suffix picks a rendition and does not change which picture it is.
@@ -28,6 +32,16 @@ function titleOf(state: SandboxState, id: string): string | undefined {
   if (direct !== undefined) return direct
   const base = /^(.+)-\d+$/.exec(id)
   return base ? titleOf(state, base[1]) : undefined
+}
+
+/**
+ * Free lessons play for anyone. A paid one plays from the signed address its lesson answer gave
+ * out, or for a request that brings the token of someone who may play it (a download).
+ */
+function checkPlayable(state: SandboxState, request: FastifyRequest, post: PostRecord): void {
+  if (post.is_free || validMediaSignature(post._id, request.query as Record<string, unknown>)) return
+  if (mayPlay(state, post, optionalUser(state, request)?._id)) return
+  throw fail(403, MEDIA_REFUSED)
 }
 
 function sendSvg(reply: FastifyReply, svg: string) {
@@ -71,6 +85,7 @@ export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
     const id = /^([\w-]+)\.wav$/.exec(request.params.file)?.[1]
     const post = id ? state.data.posts.get(id) : undefined
     if (!post) throw fail(404, NOT_FOUND)
+    checkPlayable(state, request, post)
     return sendWav(request, reply, post._id, post.duration)
   })
 
@@ -80,8 +95,15 @@ export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
     const id = /^([\w-]+)\.mp4$/.exec(request.params.file)?.[1]
     const post = id ? state.data.posts.get(id) : undefined
     if (!post || !post.voice.endsWith('.mp4')) throw fail(404, NOT_FOUND)
+    checkPlayable(state, request, post)
     const video = lessonVideo(post._id)
     if (video) return sendVideo(request, reply, video)
     return sendWav(request, reply, post._id, post.duration)
+  })
+
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file) ? state.ledger.uploads.get(request.params.file) : undefined
+    if (!upload) throw fail(404, NOT_FOUND)
+    return reply.type(upload.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(upload.bytes)
   })
 }

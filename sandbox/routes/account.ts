@@ -1,8 +1,15 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { VerifyLoginAnswer } from '../../src/types/index.ts'
+import type { GuestAnswer, Id, VerifyLoginAnswer } from '../../src/types/index.ts'
 import { asRecord, authOf, fail, MESSAGES, requireUser, text } from '../http.ts'
+import type { UserRecord } from '../model.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
+import { avatar } from '../seed.ts'
+import { GUEST_START_BALANCE } from '../seed-course.ts'
 import type { DeviceFields, SandboxState, Session } from '../store.ts'
+
+// Signing in and out: password login, the session check, the profile record, the web build's
+// authorisation and the guest accounts that let a visitor buy without registering.
 
 // Unknown numbers are checked against this hash too, so that the answer time does not tell which
 // numbers have accounts.
@@ -31,6 +38,31 @@ export function validAvatar(value: string): boolean {
   } catch {
     return false
   }
+}
+
+/** The guest account of a device: one per device id, found again on every guest purchase. */
+export function guestId(did: string): Id {
+  return 'guest-' + createHash('sha256').update(did).digest('hex').slice(0, 20)
+}
+
+function guestAccount(state: SandboxState, did: string): UserRecord {
+  const id = guestId(did)
+  let user = state.user(id)
+  if (!user) {
+    user = {
+      _id: id,
+      username: '游客' + id.slice(-4).toUpperCase(),
+      avatar: avatar(id),
+      kind: 'learner',
+      mobile: '',
+      balance: GUEST_START_BALANCE,
+      exchangePoints: 0,
+      role_id: 1,
+      created_at: new Date().toISOString(),
+    }
+    state.data.users.set(id, user)
+  }
+  return user
 }
 
 export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
@@ -88,5 +120,14 @@ export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!user) throw fail(400, '授权已失效，请重新授权')
     const session = state.openSession(user._id, { clientId: `h5-${user._id}`, platform: 'H5', os: 'web', PhoneModel: '微信浏览器' })
     return { user: state.publicUser(user), token: session.token }
+  })
+
+  app.post('/guest', async (request): Promise<GuestAnswer> => {
+    const body = asRecord(request.body)
+    const did = text(body.did, 128)
+    if (!did) throw fail(400, '缺少设备标识')
+    const user = guestAccount(state, did)
+    const session = state.openSession(user._id, { clientId: did, platform: 'APP', os: '', PhoneModel: '' })
+    return { token: session.token, user: state.publicUser(user) }
   })
 }

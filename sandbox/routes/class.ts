@@ -5,9 +5,7 @@ import type { GroupRecord, SeedData, StepRecord, UserRecord } from '../model.ts'
 import { cover } from '../seed.ts'
 import { FINANCE_TIP, ROSTERS, SAYINGS, type LiveSeed } from '../seed-groups.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { commentView } from '../views.ts'
-import { lessonProgress } from './course.ts'
-import { courseSummary } from './home.ts'
+import { commentView, courseSummary, lessonProgress } from '../views.ts'
 
 // The class home page: a class as its member sees it, its comments, course material, notices and
 // the roster. Everything here is for members of the class only; notices for its organisers only.

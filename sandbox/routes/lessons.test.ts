@@ -30,7 +30,7 @@ describe('GET posts/:id', () => {
     const lesson = await get<Post>('posts/p0103?course=c01', token)
     expect(lesson).toMatchObject({
       _id: 'p0103',
-      voice: '/media/audio/p0103.wav',
+      voice: expect.stringMatching(/^\/media\/audio\/p0103\.wav\?expires=\d+&signature=[\w-]{43}$/),
       duration: 612,
       is_buy: true,
       prev_id: 'p0102',

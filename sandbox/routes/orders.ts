@@ -1,15 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { GuestAnswer, Id, Order } from '../../src/types/index.ts'
+import type { Id, Order } from '../../src/types/index.ts'
+import { videoOrAudio } from '../catalogue.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
-import type { OrderRecord, UserRecord } from '../model.ts'
-import { avatar } from '../seed.ts'
-import { GUEST_START_BALANCE } from '../seed-course.ts'
+import type { OrderRecord } from '../model.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { owns } from './home.ts'
+import { courseListView, owns, postListView } from '../views.ts'
 
 // Orders of courses and single audiobook lessons, paid from the 禾币 balance or with points, and
-// the guest accounts that let a visitor buy without registering.
+// the list of what the user bought.
 
 /** A points price is ten times the coin price. */
 export const POINTS_PER_COIN = 10
@@ -23,31 +22,6 @@ const isProviderChannel = (value: string): value is ProviderChannel => (PROVIDER
 const prepared = new WeakSet<OrderRecord>()
 
 const money = (value: number) => Math.round(value * 100) / 100
-
-/** The guest account of a device: one per device id, found again on every guest purchase. */
-export function guestId(did: string): Id {
-  return 'guest-' + createHash('sha256').update(did).digest('hex').slice(0, 20)
-}
-
-function guestAccount(state: SandboxState, did: string): UserRecord {
-  const id = guestId(did)
-  let user = state.user(id)
-  if (!user) {
-    user = {
-      _id: id,
-      username: '游客' + id.slice(-4).toUpperCase(),
-      avatar: avatar(id),
-      kind: 'learner',
-      mobile: '',
-      balance: GUEST_START_BALANCE,
-      exchangePoints: 0,
-      role_id: 1,
-      created_at: new Date().toISOString(),
-    }
-    state.data.users.set(id, user)
-  }
-  return user
-}
 
 interface Sellable {
   type: 'Course' | 'Post'
@@ -95,16 +69,7 @@ function paymentParameters(order: OrderRecord, channel: ProviderChannel, tradeTy
 }
 
 export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.post('/guest', async (request): Promise<GuestAnswer> => {
-    const body = asRecord(request.body)
-    const did = text(body.did, 128)
-    if (!did) throw fail(400, '缺少设备标识')
-    const user = guestAccount(state, did)
-    const session = state.openSession(user._id, { clientId: did, platform: 'APP', os: '', PhoneModel: '' })
-    return { token: session.token, user: state.publicUser(user) }
-  })
-
-  app.post('/orders', async (request): Promise<Order> => {
+  app.post('/', async (request): Promise<Order> => {
     const { user } = requireUser(state, request)
     const body = asRecord(request.body)
     const object = text(body.object, 64)
@@ -144,7 +109,7 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   // The channel request of a provider order: its payment parameters, once per order.
-  app.post<{ Params: { channel: string } }>('/orders/:channel', async (request) => {
+  app.post<{ Params: { channel: string } }>('/:channel', async (request) => {
     const { channel } = request.params
     if (!isProviderChannel(channel)) throw fail(404, MESSAGES.noRoute)
     const { user } = requireUser(state, request)
@@ -155,5 +120,24 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     if (order.status !== 'pending' || prepared.has(order)) throw fail(400, '订单已失效')
     prepared.add(order)
     return paymentParameters(order, channel, text(body.trade_type, 16) ?? 'APP')
+  })
+
+  // The user's own paid orders, newest first, each with the item it bought.
+  app.get('/', async (request) => {
+    const { user } = requireUser(state, request)
+    const kind = asRecord(request.query).type
+    const types: Record<string, 'Course' | 'Post'> = { courses: 'Course', posts: 'Post' }
+    if (kind !== undefined && (typeof kind !== 'string' || !Object.hasOwn(types, kind))) throw fail(400, '不支持的订单类型')
+    const wanted = kind === undefined ? undefined : types[kind as string]
+    const orders = state.data.orders
+      .filter((order) => order.user_id === user._id && order.status === 'paid' && order.type !== 'Charge' && (!wanted || order.type === wanted))
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+    const data = orders.flatMap((order) => {
+      const course = order.type === 'Course' ? state.data.courses.get(order.object) : undefined
+      const post = order.type === 'Post' ? state.data.posts.get(order.object) : undefined
+      const buyable = course ? courseListView(state, course, user._id) : post ? { ...postListView(state, post, user._id), type: videoOrAudio(post) } : undefined
+      return buyable ? [{ _id: order._id, type: order.type, object: order.object, amount: order.amount, created_at: order.created_at, buyable }] : []
+    })
+    return { data, total: data.length }
   })
 }

@@ -5,10 +5,9 @@ import type { UserRecord } from '../model.ts'
 import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
 import type { SandboxState } from '../store.ts'
 import { validAvatar } from './account.ts'
-import { groupEntry } from './enterprise.ts'
 
 // The profile record and the avatar upload. Registered as a plugin of its own, so that the
-// multipart reader serves these routes only. The user's classes are listed here for the me tab.
+// multipart reader serves this route only; the media routes serve the uploaded pictures.
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024
 const AVATAR_LIMIT = 2 * 1024 * 1024
@@ -89,24 +88,8 @@ export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
     return state.publicUser(user)
   }
 
-  app.post('/api/save_profile', async (request) => {
+  app.post('/', async (request) => {
     const { user } = requireUser(state, request)
     return isMultipart(request.body) ? saveAvatar(user, request.body) : saveFields(user, asRecord(request.body))
-  })
-
-  app.get<{ Params: { file: string } }>('/media/uploads/:file', async (request, reply) => {
-    const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file) ? state.ledger.uploads.get(request.params.file) : undefined
-    if (!upload) throw fail(404, '资源不存在')
-    return reply.type(upload.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(upload.bytes)
-  })
-
-  app.get('/api/groups', async (request) => {
-    const { user } = requireUser(state, request)
-    const query = asRecord(request.query)
-    const page = Math.max(1, Number.parseInt(text(query.page, 6) ?? '1', 10) || 1)
-    const limit = Math.min(50, Math.max(1, Number.parseInt(text(query.limit, 3) ?? '10', 10) || 10))
-    const mine = [...state.data.groups.values()].filter((group) => group.member_ids.includes(user._id))
-    const data = mine.slice((page - 1) * limit, page * limit).map((group) => groupEntry(state, group))
-    return { data, total: mine.length }
   })
 }

@@ -4,7 +4,7 @@ import type { PushMessage } from '../push-hub.ts'
 import type { SandboxState } from '../store.ts'
 
 export function pushRoutes(app: FastifyInstance, state: SandboxState, keepAliveMs: number): void {
-  app.get('/push/stream', (request, reply) => {
+  app.get('/stream', (request, reply) => {
     const clientId = text(asRecord(request.query).cid, 128)
     if (!clientId) throw fail(400, 'cid is required')
     reply.hijack()
@@ -29,12 +29,12 @@ export function pushRoutes(app: FastifyInstance, state: SandboxState, keepAliveM
     })
   })
 
-  app.get('/push/clients', async (request) => {
+  app.get('/clients', async (request) => {
     const clientId = text(asRecord(request.query).cid, 128)
     return { clients: state.push.connected(clientId || undefined) }
   })
 
-  app.post('/push', async (request) => {
+  app.post('/', async (request) => {
     const body = asRecord(request.body)
     const clientId = body.clientId === undefined ? undefined : text(body.clientId, 128)
     if (body.clientId !== undefined && !clientId) throw fail(400, 'clientId must be text')

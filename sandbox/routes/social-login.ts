@@ -52,7 +52,7 @@ export function socialLoginRoutes(app: FastifyInstance, state: SandboxState): vo
 
 /** The stand-in provider's own server, under the sandbox's control routes. */
 export function socialProviderRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.post('/social/authorize', async (request) => {
+  app.post('/authorize', async (request) => {
     const body = asRecord(request.body)
     const provider = text(body.provider, 16)
     const subject = text(body.subject, 64)
@@ -62,7 +62,7 @@ export function socialProviderRoutes(app: FastifyInstance, state: SandboxState):
     return { openid, profile }
   })
 
-  app.get<{ Params: { file: string } }>('/social/avatar/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/avatar/:file', async (request, reply) => {
     const openid = /^([\w-]+)\.svg$/.exec(request.params.file)?.[1]
     const identity = openid ? state.ledger.issued(openid) : undefined
     if (!identity) throw fail(404, 'no such picture')

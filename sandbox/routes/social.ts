@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { MARK_ACTIONS, MARKABLE_KINDS, type MarkAction, type MarkableKind } from '../model.ts'
-import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
+import { asRecord, classOf, fail, MESSAGES, requireUser } from '../http.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, findItem, toggleMark } from '../views.ts'
 
@@ -8,12 +8,6 @@ const COMMENT_MAX_LENGTH = 500
 
 const isKind = (kind: string): kind is MarkableKind => (MARKABLE_KINDS as readonly string[]).includes(kind)
 const isAction = (action: string): action is MarkAction => (MARK_ACTIONS as readonly string[]).includes(action)
-
-/** The app sends the text "null" or "undefined" for "no class". */
-function classId(value: unknown): string | null {
-  const id = text(value, 64)
-  return !id || id === 'null' || id === 'undefined' ? null : id
-}
 
 export function socialRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post<{ Params: { kind: string; id: string } }>('/:kind/:id/comments', async (request) => {
@@ -37,7 +31,7 @@ export function socialRoutes(app: FastifyInstance, state: SandboxState): void {
       object: id,
       user_id: user._id,
       content,
-      group: classId(body.group),
+      group: classOf(body.group),
       comment_id: commentId,
       created_at: new Date().toISOString(),
     }
