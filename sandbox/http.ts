@@ -54,6 +54,10 @@ export function authOf(state: SandboxState, request: FastifyRequest): Auth {
   if (!token) return { kind: 'anonymous' }
   const session = state.sessions.get(token)
   if (!session) return { kind: 'unknown' }
+  if (Date.now() > session.expiresAt) {
+    state.sessions.delete(token)
+    return { kind: 'unknown' }
+  }
   if (session.superseded) return { kind: 'superseded', session }
   const user = state.user(session.userId)
   return user ? { kind: 'current', session, user } : { kind: 'unknown' }

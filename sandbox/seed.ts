@@ -10,7 +10,7 @@ import type {
   SeedData,
   UserRecord,
 } from './model.ts'
-import { hashPassword } from './passwords.ts'
+import { hashPasswordSync } from './passwords.ts'
 import { CATEGORIES, COURSES, TEACHERS } from './seed-catalogue.ts'
 import { seedGroups } from './seed-groups.ts'
 import { seedCompanies } from './seed-companies.ts'
@@ -36,7 +36,7 @@ function demoHash(userId: Id, password: string): string {
   const key = `${userId}:${createHash('sha256').update(password).digest('hex')}`
   let hash = hashes.get(key)
   if (!hash) {
-    hash = hashPassword(password)
+    hash = hashPasswordSync(password)
     hashes.set(key, hash)
   }
   return hash

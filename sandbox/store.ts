@@ -5,6 +5,7 @@ import { PushHub } from './push-hub.ts'
 import { seed, type SeedOptions } from './seed.ts'
 import { SmsStore } from './sms.ts'
 import { AccountLedger } from './account-ledger.ts'
+import { WindowCounter } from './limits.ts'
 
 /** The device fields a login sends; web logins fill them with what the browser is. */
 export interface DeviceFields {
@@ -21,6 +22,8 @@ export interface Session extends DeviceFields {
   updated_at: string
   /** A later login on another device took the account over. */
   superseded: boolean
+  /** Past this time (ms) the token signs nobody in. */
+  expiresAt: number
 }
 
 export interface RecordedRequest {
@@ -54,6 +57,13 @@ export interface DeviceEntry extends DeviceRecord {
 }
 
 const WX_CODE_TTL_MS = 5 * 60_000
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000
+export const LOGIN_WINDOW_MS = 15 * 60_000
+/** Failed password logins allowed in the window, per number and per client address. */
+export const LOGIN_FAILURES_PER_NUMBER = 5
+export const LOGIN_FAILURES_PER_CLIENT = 30
+/** Code sends allowed per client address in an hour, whatever the numbers. */
+export const SMS_SENDS_PER_CLIENT = 10
 const REQUEST_LOG_LIMIT = 5000
 
 export const DEFAULT_HOT_UPDATE: HotUpdateAnswer = { update: false, wgtUrl: '' }
@@ -82,6 +92,11 @@ export class SandboxState {
   behaviours: BehaviourEntry[] = []
   devices: DeviceEntry[] = []
   push = new PushHub()
+  loginFailures = {
+    byNumber: new WindowCounter(LOGIN_FAILURES_PER_NUMBER, LOGIN_WINDOW_MS),
+    byClient: new WindowCounter(LOGIN_FAILURES_PER_CLIENT, LOGIN_WINDOW_MS),
+  }
+  smsSendsByClient = new WindowCounter(SMS_SENDS_PER_CLIENT, 60 * 60_000)
 
   constructor(private readonly seedOptions: SeedOptions = {}) {
     this.data = seed(seedOptions)
@@ -101,6 +116,9 @@ export class SandboxState {
     this.behaviours = []
     this.devices = []
     this.push.clearQueue()
+    this.loginFailures.byNumber.clear()
+    this.loginFailures.byClient.clear()
+    this.smsSendsByClient.clear()
   }
 
   record(entry: RecordedRequest): void {
@@ -180,15 +198,21 @@ export class SandboxState {
       PhoneModel: device.PhoneModel,
       updated_at: new Date().toISOString(),
       superseded: false,
+      expiresAt: Date.now() + SESSION_TTL_MS,
     }
     this.sessions.set(session.token, session)
     return session
   }
 
+  /** Ends every token of the user but `keep` (a new password must shut out whoever knew the old one). */
+  revokeSessions(userId: Id, keep?: string): void {
+    for (const [token, session] of this.sessions) if (session.userId === userId && token !== keep) this.sessions.delete(token)
+  }
+
   /** The newest live login of the user. */
   currentSession(userId: Id): Session | undefined {
     let current: Session | undefined
-    for (const session of this.sessions.values()) if (session.userId === userId && !session.superseded) current = session
+    for (const session of this.sessions.values()) if (session.userId === userId && !session.superseded && Date.now() <= session.expiresAt) current = session
     return current
   }
 

@@ -13,7 +13,10 @@ import type { DeviceFields, SandboxState, Session } from '../store.ts'
 
 // Unknown numbers are checked against this hash too, so that the answer time does not tell which
 // numbers have accounts.
-const DECOY_HASH = hashPassword('decoy-password-for-unknown-accounts')
+let decoy: Promise<string> | undefined
+const decoyHash = () => (decoy ??= hashPassword('decoy-password-for-unknown-accounts'))
+
+const WRONG_LOGIN = '手机号或密码错误'
 
 const EDITABLE_PROFILE_FIELDS = new Set(['username', 'avatar'])
 
@@ -71,10 +74,19 @@ export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
     const mobile = text(body.mobile, 20)
     const password = text(body.password, 128)
     if (!mobile || !password) throw fail(400, '请输入手机号和密码')
+    // Guessing stops at a few failures per number and per client: past them even the right
+    // password gets the same answer as a wrong one, so a guesser learns nothing more.
+    const { byNumber, byClient } = state.loginFailures
+    if (byNumber.full(mobile) || byClient.full(request.ip)) throw fail(400, WRONG_LOGIN)
     const user = state.userByMobile(mobile)
     const stored = user ? state.data.passwords.get(user._id) : undefined
-    const matches = verifyPassword(password, stored ?? DECOY_HASH)
-    if (!user || !stored || !matches) throw fail(400, '手机号或密码错误')
+    const matches = await verifyPassword(password, stored ?? (await decoyHash()))
+    if (!user || !stored || !matches) {
+      byNumber.add(mobile)
+      byClient.add(request.ip)
+      throw fail(400, WRONG_LOGIN)
+    }
+    byNumber.forget(mobile)
     const session = state.openSession(user._id, deviceFields(body))
     return { token: session.token, user: state.publicUser(user) }
   })

@@ -41,7 +41,10 @@ function signedIn(state: SandboxState, request: FastifyRequest) {
 const BLANK_DEVICE: DeviceFields = { clientId: '', platform: '', os: '', PhoneModel: '' }
 
 /** A new learner account; `password` is hashed at once and never kept. */
-export function createLearner(state: SandboxState, fields: { mobile: string; username: string; avatar?: string; openid?: string; password?: string }): UserRecord {
+export async function createLearner(
+  state: SandboxState,
+  fields: { mobile: string; username: string; avatar?: string; openid?: string; password?: string },
+): Promise<UserRecord> {
   const _id = newId()
   const user: UserRecord = {
     _id,
@@ -57,7 +60,7 @@ export function createLearner(state: SandboxState, fields: { mobile: string; use
     created_at: new Date().toISOString(),
   }
   state.data.users.set(_id, user)
-  if (fields.password) state.data.passwords.set(_id, hashPassword(fields.password))
+  if (fields.password) state.data.passwords.set(_id, await hashPassword(fields.password))
   return user
 }
 
@@ -126,7 +129,10 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
       const purpose = sendPurpose(body)
       if (purpose === 'register' && state.userByMobile(mobile)) throw fail(400, '该手机号已注册，请直接登录')
       if (purpose === 'bind' && !signedIn(state, request)) throw fail(401, MESSAGES.signIn)
+      // Besides the pause per number, one client may send only so many codes, to whatever numbers.
+      if (state.smsSendsByClient.full(request.ip)) throw fail(400, '验证码发送过于频繁，请稍后再试')
       if (!ledger.maySend(mobile)) throw fail(400, '验证码发送过于频繁，请一分钟后再试')
+      state.smsSendsByClient.add(request.ip)
       state.sms.issue(mobile, purpose)
       return { code: 200, message: '发送成功' }
     }
@@ -163,7 +169,7 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
     const password = passwordOf(body.password)
     if (state.userByMobile(mobile)) throw fail(400, '该手机号已注册，请直接登录')
     if (!ledger.spend('register', mobile)) throw fail(400, VERIFY_FIRST)
-    const user = createLearner(state, { mobile, username: `青禾学员${mobile.slice(-4)}`, password })
+    const user = await createLearner(state, { mobile, username: `青禾学员${mobile.slice(-4)}`, password })
     const session = state.openSession(user._id, deviceFields(body))
     return { token: session.token, user: state.publicUser(user) }
   })
@@ -196,14 +202,16 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
       const allowed =
         ledger.spend('password', user._id, user._id) || ledger.spend('reset', mobile, user._id) || !state.data.passwords.has(user._id)
       if (!allowed) throw fail(400, VERIFY_FIRST)
-      state.data.passwords.set(user._id, hashPassword(password))
+      state.data.passwords.set(user._id, await hashPassword(password))
+      state.revokeSessions(user._id, auth.session.token)
       return { token: auth.session.token, user: state.publicUser(user) }
     }
     const user = state.userByMobile(mobile)
     if (!user) throw fail(400, '该手机号尚未注册')
     if (!ledger.spend('reset', mobile)) throw fail(400, VERIFY_FIRST)
-    state.data.passwords.set(user._id, hashPassword(password))
-    // A new password ends the sessions of every other device.
+    state.data.passwords.set(user._id, await hashPassword(password))
+    // A new password ends every session of the account; the person goes on with a fresh one.
+    state.revokeSessions(user._id)
     const session = state.openSession(user._id, BLANK_DEVICE)
     return { token: session.token, user: state.publicUser(user) }
   })
@@ -215,7 +223,7 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
     const subject = `password:${user._id}`
     if (ledger.isLocked(subject)) throw fail(429, '错误次数过多，请稍后再试')
     const password = typeof body.password === 'string' ? body.password : ''
-    if (!verifyPassword(password, state.data.passwords.get(user._id))) {
+    if (!(await verifyPassword(password, state.data.passwords.get(user._id)))) {
       if (ledger.guessedWrong(subject)) ledger.lock(subject, GRANT_TTL_MS)
       throw fail(400, '原密码不正确')
     }

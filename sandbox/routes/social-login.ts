@@ -38,7 +38,7 @@ export function socialLoginRoutes(app: FastifyInstance, state: SandboxState): vo
     if (!user) {
       const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
       const picture = text(body.avatar, 500)
-      user = createLearner(state, {
+      user = await createLearner(state, {
         mobile: '',
         username: nickname.length >= 1 && nickname.length <= 20 ? nickname : String(identity.profile.nickname ?? '青禾学员'),
         avatar: picture && validAvatar(picture) ? picture : undefined,
