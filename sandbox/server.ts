@@ -51,6 +51,8 @@ export interface SandboxOptions {
   demoPassword?: string
   wxAppId?: string
   pushKeepAliveMs?: number
+  /** The upload host whose https picture addresses profiles may store (SANDBOX_UPLOAD_HOST). */
+  uploadHost?: string
 }
 
 const REPO_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -88,6 +90,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
         }
       : false,
   })
+  state.uploadHost = options.uploadHost ?? process.env.SANDBOX_UPLOAD_HOST ?? ''
   app.decorate('sandbox', state)
   const table: SandboxRoute[] = []
   app.decorate('sandboxRoutes', table)

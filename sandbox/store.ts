@@ -92,6 +92,8 @@ export class SandboxState {
   behaviours: BehaviourEntry[] = []
   devices: DeviceEntry[] = []
   push = new PushHub()
+  /** The host whose https addresses may be stored as pictures; none: only the sandbox's own paths. */
+  uploadHost = ''
   loginFailures = {
     byNumber: new WindowCounter(LOGIN_FAILURES_PER_NUMBER, LOGIN_WINDOW_MS),
     byClient: new WindowCounter(LOGIN_FAILURES_PER_CLIENT, LOGIN_WINDOW_MS),

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { GuestAnswer, Id, VerifyLoginAnswer } from '../../src/types/index.ts'
+import { storableAddress } from '../addresses.ts'
 import { asRecord, authOf, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
@@ -31,16 +32,6 @@ export function deviceFields(body: Record<string, unknown>): DeviceFields {
 
 function loginData(session: Session | undefined): VerifyLoginAnswer['data'] {
   return session ? { updated_at: session.updated_at, PhoneModel: session.PhoneModel } : null
-}
-
-export function validAvatar(value: string): boolean {
-  if (value.startsWith('/') && !value.startsWith('//')) return true
-  try {
-    const url = new URL(value)
-    return url.protocol === 'https:' || url.protocol === 'http:'
-  } catch {
-    return false
-  }
 }
 
 /** The guest account of a device: one per device id, found again on every guest purchase. */
@@ -115,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
     let avatar: string | undefined
     if ('avatar' in body) {
       avatar = text(body.avatar, 500)
-      if (!avatar || !validAvatar(avatar)) throw fail(400, '头像地址无效')
+      if (!avatar || !storableAddress(avatar, state.uploadHost)) throw fail(400, '头像地址无效')
     }
     if (username !== undefined) user.username = username
     if (avatar !== undefined) user.avatar = avatar

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { storableAddress } from '../addresses.ts'
 import { asRecord, fail, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
 import type { SandboxState } from '../store.ts'
-import { validAvatar } from './account.ts'
 
 // The profile record and the avatar upload. Registered as a plugin of its own, so that the
 // multipart reader serves this route only; the media routes serve the uploaded pictures.
@@ -31,7 +31,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
 }
 
-function checkedText(field: Editable, value: unknown): string {
+function checkedText(state: SandboxState, field: Editable, value: unknown): string {
   if (field === 'username') {
     const name = typeof value === 'string' ? value.trim() : ''
     if (name.length < 1 || name.length > 20) throw fail(400, '昵称需为1到20个字')
@@ -39,7 +39,7 @@ function checkedText(field: Editable, value: unknown): string {
   }
   if (field === 'avatar') {
     const address = text(value, 500)
-    if (!address || !validAvatar(address)) throw fail(400, '头像地址无效')
+    if (!address || !storableAddress(address, state.uploadHost)) throw fail(400, '头像地址无效')
     return address
   }
   if (field === 'email') {
@@ -79,7 +79,7 @@ export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
     const changes: Partial<Record<Editable, string>> = {}
     for (const [field, value] of Object.entries(body)) {
       if ((EDITABLE as readonly string[]).includes(field)) {
-        if (!sameValue(value, current[field])) changes[field as Editable] = checkedText(field as Editable, value)
+        if (!sameValue(value, current[field])) changes[field as Editable] = checkedText(state, field as Editable, value)
       } else if (!(field in current) || !sameValue(value, current[field])) {
         throw fail(400, '只能修改个人资料')
       }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { SOCIAL_PROVIDERS } from '../account-ledger.ts'
+import { storableAddress } from '../addresses.ts'
 import { asRecord, fail, text } from '../http.ts'
 import { avatarSvg } from '../media/svg.ts'
 import type { SandboxState } from '../store.ts'
-import { deviceFields, validAvatar } from './account.ts'
+import { deviceFields } from './account.ts'
 import { createLearner } from './sms-account.ts'
 
 // Login with a social account. The openid is accepted only when the stand-in provider issued it
@@ -41,7 +42,7 @@ export function socialLoginRoutes(app: FastifyInstance, state: SandboxState): vo
       user = await createLearner(state, {
         mobile: '',
         username: nickname.length >= 1 && nickname.length <= 20 ? nickname : String(identity.profile.nickname ?? '青禾学员'),
-        avatar: picture && validAvatar(picture) ? picture : undefined,
+        avatar: picture && storableAddress(picture, state.uploadHost) ? picture : undefined,
         openid,
       })
     }
