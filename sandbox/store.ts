@@ -65,6 +65,10 @@ export const LOGIN_FAILURES_PER_CLIENT = 30
 /** Code sends allowed per client address in an hour, whatever the numbers. */
 export const SMS_SENDS_PER_CLIENT = 10
 const REQUEST_LOG_LIMIT = 5000
+/** Anyone may report behaviours and register devices, so both are kept within bounds. */
+export const BEHAVIOUR_LIMIT = 5000
+export const BEHAVIOUR_TTL_MS = 30 * 24 * 60 * 60_000
+export const DEVICE_LIMIT = 5000
 
 export const DEFAULT_HOT_UPDATE: HotUpdateAnswer = { update: false, wgtUrl: '' }
 
@@ -121,6 +125,22 @@ export class SandboxState {
     this.loginFailures.byNumber.clear()
     this.loginFailures.byClient.clear()
     this.smsSendsByClient.clear()
+  }
+
+  /** Keeps a report; the oldest go once there are too many, and any older than the keeping time. */
+  addBehaviour(entry: BehaviourEntry): void {
+    const oldest = new Date(Date.now() - BEHAVIOUR_TTL_MS).toISOString()
+    const kept = this.behaviours.filter((known) => known.at >= oldest)
+    kept.push(entry)
+    this.behaviours = kept.length > BEHAVIOUR_LIMIT ? kept.slice(kept.length - BEHAVIOUR_LIMIT) : kept
+  }
+
+  /** One entry per device id, the newest registration last; the oldest go once there are too many. */
+  addDevice(entry: DeviceEntry): void {
+    const index = this.devices.findIndex((known) => known.did === entry.did)
+    if (index >= 0) this.devices[index] = entry
+    else this.devices.push(entry)
+    if (this.devices.length > DEVICE_LIMIT) this.devices.splice(0, this.devices.length - DEVICE_LIMIT)
   }
 
   record(entry: RecordedRequest): void {

@@ -19,6 +19,9 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+/** Reports carry a class, a position and a progress: a few hundred characters at most. */
+export const BEHAVIOUR_DATA_LIMIT = 2048
+
 function number(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
@@ -43,7 +46,8 @@ export function appRoutes(app: FastifyInstance, state: SandboxState, options: Ap
     const action = text(body.action, 64)
     if (id === undefined || !type || !action) throw fail(400, '行为记录不完整')
     const data = body.data === undefined || body.data === null ? {} : asRecord(body.data, '行为记录不完整')
-    state.behaviours.push({ id, type, action, data, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() })
+    if (JSON.stringify(data).length > BEHAVIOUR_DATA_LIMIT) throw fail(400, '行为记录过大')
+    state.addBehaviour({ id, type, action, data, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() })
     return { ok: true }
   })
 
@@ -64,9 +68,7 @@ export function appRoutes(app: FastifyInstance, state: SandboxState, options: Ap
     }
     if (!device.did) throw fail(400, '缺少设备标识')
     const entry = { ...device, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() }
-    const index = state.devices.findIndex((known) => known.did === device.did)
-    if (index >= 0) state.devices[index] = entry
-    else state.devices.push(entry)
+    state.addDevice(entry)
     return { ok: true }
   })
 
