@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { MARK_ACTIONS, MARKABLE_KINDS, type MarkAction, type MarkableKind } from '../model.ts'
 import { asRecord, classOf, fail, MESSAGES, requireUser } from '../http.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { commentView, findItem, toggleMark } from '../views.ts'
+import { commentView, findItem, isMember, toggleMark } from '../views.ts'
 
 const COMMENT_MAX_LENGTH = 500
 
@@ -16,6 +16,9 @@ export function socialRoutes(app: FastifyInstance, state: SandboxState): void {
     const { user } = requireUser(state, request)
     if (!findItem(state, kind, id)) throw fail(404, MESSAGES.notFound)
     const body = asRecord(request.body)
+    // A class's comments, on the class or on a lesson seen inside it, are its members' only.
+    const group = kind === 'groups' ? id : classOf(body.group)
+    if (group !== null && !isMember(state, group, user._id)) throw fail(403, MESSAGES.membersOnly)
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) throw fail(400, '评论内容不能为空')
     if (content.length > COMMENT_MAX_LENGTH) throw fail(400, `评论不能超过${COMMENT_MAX_LENGTH}字`)
@@ -31,7 +34,7 @@ export function socialRoutes(app: FastifyInstance, state: SandboxState): void {
       object: id,
       user_id: user._id,
       content,
-      group: classOf(body.group),
+      group,
       comment_id: commentId,
       created_at: new Date().toISOString(),
     }
