@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { guardControlRoutes } from './control-guard.ts'
 import { ApiError, errorBody, fail, MESSAGES } from './http.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { installRecorder } from './recorder.ts'
@@ -51,6 +52,11 @@ export interface SandboxOptions {
   demoPassword?: string
   wxAppId?: string
   pushKeepAliveMs?: number
+  /**
+   * Origins of a server in front of the sandbox (a dev server that proxies to it) whose requests
+   * the control routes also answer (SANDBOX_FRONT_ORIGINS, comma-separated).
+   */
+  frontOrigins?: string[]
   /** The upload host whose https picture addresses profiles may store (SANDBOX_UPLOAD_HOST). */
   uploadHost?: string
 }
@@ -121,6 +127,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     return reply.code(404).send(errorBody(404, message))
   })
 
+  guardControlRoutes(app, options.frontOrigins ?? (process.env.SANDBOX_FRONT_ORIGINS ?? '').split(','))
   installRecorder(app, state)
 
   // Each route file serves one resource under its prefix. The generic comment and mark routes
