@@ -28,7 +28,8 @@ describe('anonymous behaviour reports', () => {
   })
 
   it('are kept up to a count, the oldest going first', async () => {
-    for (let i = 0; i < BEHAVIOUR_LIMIT; i++) await report(`r${i}`)
+    const at = new Date().toISOString()
+    for (let i = 0; i < BEHAVIOUR_LIMIT; i++) app.sandbox.addBehaviour({ id: `r${i}`, type: 'Post', action: 'play', data: {}, user_id: null, at })
     await report('last')
     const ids = kept()
     expect(ids).toHaveLength(BEHAVIOUR_LIMIT)
@@ -45,10 +46,13 @@ describe('anonymous behaviour reports', () => {
   })
 })
 
+const blank = { os: '', version: '', model: '', name: '', connectionType: '', width: 0, height: 0, jpushId: '' }
+
 describe('device registrations', () => {
   it('are kept up to a count, one per device', async () => {
     const register = (did: string) => app.inject({ method: 'POST', url: '/api/devices', payload: { did } })
-    for (let i = 0; i <= DEVICE_LIMIT; i++) await register(`d${i}`)
+    for (let i = 0; i < DEVICE_LIMIT; i++) app.sandbox.addDevice({ ...blank, did: `d${i}`, user_id: null, at: '' })
+    await register(`d${DEVICE_LIMIT}`)
     await register(`d${DEVICE_LIMIT}`)
     const dids = app.sandbox.devices.map((device) => device.did)
     expect(dids).toHaveLength(DEVICE_LIMIT)
