@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { redact } from './recorder.ts'
 import { bearer, DEMO_PASSWORD, device, login, sandbox } from './test-support.ts'
 
 let app: FastifyInstance
@@ -85,9 +86,25 @@ describe('recorded requests', () => {
     expect(log[0].body).toMatchObject({ mobile: '13800000001', password: '***', clientId: 'phone-a' })
     expect(log[1]).toMatchObject({ method: 'GET', query: { group: 'null', query: '{"page":2}' }, auth: true })
     expect(log[2]).toMatchObject({ query: { code: '***' }, auth: false })
-    expect(log[3].body.data).toEqual({ group: 'g01', receipt: '***', nested: { newPassword: '***', captcha: '***' } })
+    expect(log[3].body.data).toEqual({ group: 'g01', receipt: '***', nested: '***' })
     expect(JSON.stringify(log)).not.toContain(token)
     expect(typeof log[0].at).toBe('number')
+  })
+
+  it.each([
+    ['a password', { mobile: '13800000001', password: 'x' }, { mobile: '13800000001', password: '***' }],
+    ['a field nobody has vouched for yet', { id: 'p1', newSecretThing: 'x' }, { id: 'p1', newSecretThing: '***' }],
+    ['a spelling of a harmless name', { ID: 'x', Mobile: 'x' }, { ID: '***', Mobile: '***' }],
+    ['codes of every kind', { captcha: '1', code: '2', openid: '3', url: 'https://a.example/?code=4' }, { captcha: '***', code: '***', openid: '***', url: '***' }],
+    ['a record under a harmless name', { data: { group: 'g01', progress: 50, token: 't' } }, { data: { group: 'g01', progress: 50, token: '***' } }],
+    ['a record under an unknown name', { extra: { group: 'g01' } }, { extra: '***' }],
+    ['records inside a list', { with: ['user', { receipt: 'r' }] }, { with: ['user', { receipt: '***' }] }],
+    ['the fields inside a JSON query', { query: '{"where":{"is_book":true},"page":2,"sign":"s"}' }, { query: '{"where":{"is_book":true},"page":2,"sign":"***"}' }],
+    ['a query that is not JSON', { query: 'plain' }, { query: 'plain' }],
+    ['an uploaded file', { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(3) } } }, { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: '[3 bytes]' } } }],
+    ['a bare text body', 'secret', '***'],
+  ])('keeps only harmless fields: %s', (_case, value, recorded) => {
+    expect(redact(value)).toEqual(recorded)
   })
 
   it('filters by path and method, ignores control routes, and can be cleared', async () => {

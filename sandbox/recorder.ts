@@ -3,23 +3,56 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bearerToken, errorBody } from './http.ts'
 import type { RecordedRequest, SandboxState } from './store.ts'
 
-const SECRET_FIELDS = new Set(['password', 'captcha', 'code', 'token', 'receipt', 'smscode', 'receiptdata'])
+// Recorded bodies and queries keep only the values of fields known to be harmless: ids, list
+// controls, device descriptions, choices. Every other value is masked, whatever its name, so a
+// field added later stays out of the log until someone decides it may be read.
+const HARMLESS_FIELDS = new Set([
+  // what is asked for, and how lists are paged and filtered
+  'id', '_id', 'object', 'type', 'action', 'data', 'group', 'page', 'limit', 'query', 'where', 'with', 'keyword', 'value',
+  'category', 'teacher', 'course', 'user', 'audio', 'is_book', 'is_free', 'big_shot', 'progress', 'current', 'comment_id', 'content',
+  // the device and the app
+  'clientId', 'platform', 'os', 'PhoneModel', 'clientinfo', 'did', 'model', 'name', 'version', 'connectionType', 'width', 'height',
+  'jpushId',
+  // choices of account and order pages
+  'mobile', 'isSend', 'isLogin', 'username', 'nickname', 'avatar', 'position', 'invitationCode', 'payment_type', 'trade_type',
+  // an upload: its parts, names and types (file contents show as their size)
+  'files', 'fields', 'filename',
+])
+const MASK = '***'
 const MAX_DEPTH = 20
 
-/** Field names whose values never reach the log, whatever their spelling (newPassword, access_token…). */
-export function isSecretField(name: string): boolean {
-  const normal = name.toLowerCase().replace(/[^a-z0-9]/g, '')
-  return SECRET_FIELDS.has(normal) || normal.includes('password') || normal.endsWith('token')
+export function isHarmlessField(name: string): boolean {
+  return HARMLESS_FIELDS.has(name)
 }
 
-export function redact(value: unknown, depth = 0): unknown {
+/** The JSON text of a `query` parameter is a record too: its fields pass the same list. */
+function redactJsonText(text: string, depth: number): unknown {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed !== null && typeof parsed === 'object') return JSON.stringify(redactFields(parsed, depth + 1))
+  } catch {
+    // plain text, kept as it is
+  }
+  return text
+}
+
+function redactFields(value: unknown, depth: number): unknown {
   if (Buffer.isBuffer(value)) return `[${value.length} bytes]`
   if (value === null || typeof value !== 'object') return value
   if (depth >= MAX_DEPTH) return '[…]'
-  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
+  if (Array.isArray(value)) return value.map((item) => redactFields(item, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [key, item] of Object.entries(value)) out[key] = isSecretField(key) ? '***' : redact(item, depth + 1)
+  for (const [key, item] of Object.entries(value)) {
+    if (!isHarmlessField(key)) out[key] = MASK
+    else if (key === 'query' && typeof item === 'string') out[key] = redactJsonText(item, depth)
+    else out[key] = redactFields(item, depth + 1)
+  }
   return out
+}
+
+/** A body or query as the log keeps it; a bare text body has no field name to vouch for it. */
+export function redact(value: unknown): unknown {
+  return typeof value === 'string' ? MASK : redactFields(value, 0)
 }
 
 /** The API path of a request address (no "/api/" prefix, no query), or null for other addresses. */
