@@ -119,6 +119,15 @@ describe('recorded requests', () => {
   })
 })
 
+describe('the route table', () => {
+  it('lists every route once, each under the prefix of the part it belongs to', () => {
+    const lines = app.sandboxRoutes.map((route) => `${route.method} ${route.url}`)
+    expect(lines).toEqual(expect.arrayContaining(['GET /api/courses', 'GET /api/courses/:id', 'POST /api/orders', 'GET /api/orders', 'GET /api/groups', 'POST /__sandbox/reset', 'GET /media/uploads/:file']))
+    expect(new Set(lines).size).toBe(lines.length)
+    expect(app.sandboxRoutes.filter((route) => !/^\/(api|__sandbox|media)(\/|$)/.test(route.url)).map((route) => route.url)).toEqual(['/*'])
+  })
+})
+
 describe('reset', () => {
   it('brings back the seed and forgets sessions, log, faults and the update answer', async () => {
     const token = await login(app)
