@@ -12,8 +12,8 @@ afterEach(async () => {
 })
 
 // Injected requests reach the sandbox as if on port 80.
-async function status(method: 'GET' | 'POST', url: string, headers: Record<string, string>, options = {}) {
-  app ??= await sandbox(options)
+async function status(method: 'GET' | 'POST', url: string, headers: Record<string, string>) {
+  app ??= await sandbox()
   const response = await app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) })
   return response.statusCode
 }
@@ -28,14 +28,17 @@ describe('the control routes', () => {
     ['evil.example', 403],
     ['evil.example:80', 403],
     ['localhost.evil.example:80', 403],
-    ['127.0.0.1:8787', 403],
+    ['127.0.0.1:5173', 200],
+    ['127.0.0.2:80', 403],
+    ['localhost@evil.example', 403],
   ])('read with Host "%s": %i', async (host, expected) => {
     expect(await status('GET', '/__sandbox/requests', { host })).toBe(expected)
   })
 
   it.each([
     ['no Origin', {}, 200],
-    ['the sandbox as Origin', { origin: 'http://127.0.0.1' }, 200],
+    ['the sandbox as Origin', { origin: 'http://localhost' }, 200],
+    ['another loopback name of the sandbox as Origin', { origin: 'http://127.0.0.1' }, 403],
     ['the sandbox with its port as Origin', { origin: 'http://localhost:80' }, 200],
     ['another site as Origin', { origin: 'https://evil.example' }, 403],
     ['another local port as Origin', { origin: 'http://127.0.0.1:3000' }, 403],
@@ -44,29 +47,30 @@ describe('the control routes', () => {
     expect(await status('POST', '/__sandbox/reset', { host: 'localhost:80', ...headers })).toBe(expected)
   })
 
-  it('also answer a server in front that is named as such', async () => {
-    const front = { frontOrigins: ['http://127.0.0.1:5173'] }
-    expect(await status('POST', '/__sandbox/reset', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5173' }, front)).toBe(200)
-    expect(await status('POST', '/__sandbox/reset', { host: '127.0.0.1:5174', origin: 'http://127.0.0.1:5174' }, front)).toBe(403)
+  it('answer writes from a dev server in front, whose page is the address asked', async () => {
+    expect(await status('POST', '/__sandbox/reset', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5173' })).toBe(200)
+    expect(await status('POST', '/__sandbox/reset', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:3000' })).toBe(403)
   })
 
-  it('compare with the port the sandbox listens on', async () => {
+  it('refuse pages of other addresses as a browser sends their requests to the listening sandbox', async () => {
     app = await sandbox()
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as AddressInfo
-    const get = (host: string) =>
+    const send = (method: string, headers: Record<string, string>) =>
       new Promise<number>((resolve, reject) => {
-        const request = httpRequest({ host: '127.0.0.1', port, path: '/__sandbox/requests', headers: { host } }, (response) => {
+        const request = httpRequest({ host: '127.0.0.1', port, method, path: method === 'GET' ? '/__sandbox/requests' : '/__sandbox/reset', headers }, (response) => {
           response.resume()
           resolve(response.statusCode ?? 0)
         })
         request.on('error', reject)
         request.end()
       })
-    expect(await get(`127.0.0.1:${port}`)).toBe(200)
-    expect(await get(`localhost:${port}`)).toBe(200)
-    expect(await get('localhost:80')).toBe(403)
-    expect(await get(`rebound.example:${port}`)).toBe(403)
+    const own = `127.0.0.1:${port}`
+    expect(await send('GET', { host: own })).toBe(200)
+    expect(await send('GET', { host: `rebound.example:${port}` })).toBe(403)
+    expect(await send('POST', { host: own, origin: `http://${own}` })).toBe(200)
+    expect(await send('POST', { host: own, origin: 'http://localhost:3000' })).toBe(403)
+    expect(await send('POST', { host: own, origin: 'https://evil.example' })).toBe(403)
   })
 
   it('leave the app routes alone', async () => {

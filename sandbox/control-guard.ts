@@ -2,41 +2,31 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { errorBody } from './http.ts'
 
 // The control routes reset data, read the request log and mint codes. They answer only requests
-// addressed to the sandbox's own loopback address, so a page on another site cannot reach them
-// through a name that resolves to this machine (DNS rebinding), and writes only from no page at
-// all or from the sandbox's own pages, so another site cannot post to them either.
+// addressed to a loopback name, so a page on another site cannot reach them through a name of its
+// own that resolves to this machine (DNS rebinding); and writes only from no page at all or from
+// a page of the very address asked (the sandbox's own, or the dev server's that proxies to it),
+// so no other site, local or not, can post to them.
 
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+const HOST = /^(\[::1\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/
 
-/** The port the request came in on; injected test requests have no socket and speak to port 80. */
-function ownPort(request: FastifyRequest): number {
-  return request.socket?.localPort ?? 80
-}
-
-/** Host header values of the sandbox itself; on port 80 browsers leave the port out. */
-export function ownHosts(port: number): string[] {
-  return LOOPBACK_NAMES.flatMap((name) => (port === 80 ? [`${name}:80`, name] : [`${name}:${port}`]))
-}
-
-/** Whether a request may use the control routes; `frontOrigins` are extra origins (a dev server in front). */
-export function controlAllowed(request: Pick<FastifyRequest, 'method' | 'headers'>, port: number, frontOrigins: readonly string[] = []): boolean {
-  const hosts = [...ownHosts(port), ...frontOrigins.map((origin) => origin.replace(/^https?:\/\//, ''))]
+export function controlAllowed(request: Pick<FastifyRequest, 'method' | 'headers'>): boolean {
   const host = String(request.headers.host ?? '').toLowerCase()
-  if (!hosts.includes(host)) return false
+  const match = HOST.exec(host)
+  if (!match || !LOOPBACK_NAMES.has(match[1])) return false
   if (SAFE_METHODS.has(request.method.toUpperCase())) return true
   const origin = request.headers.origin
   if (origin === undefined) return true
-  const origins = [...ownHosts(port).map((own) => `http://${own}`), ...frontOrigins]
-  return origins.includes(String(origin).toLowerCase())
+  const own = match[2] === '80' ? [`http://${host}`, `http://${match[1]}`] : [`http://${host}`]
+  return own.includes(String(origin).toLowerCase())
 }
 
-export function guardControlRoutes(app: FastifyInstance, frontOrigins: readonly string[]): void {
-  const normal = frontOrigins.map((origin) => origin.trim().toLowerCase().replace(/\/+$/, '')).filter(Boolean)
+export function guardControlRoutes(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.raw.url ?? ''
     if (url !== '/__sandbox' && !url.startsWith('/__sandbox/')) return
-    if (controlAllowed(request, ownPort(request), normal)) return
-    return reply.code(403).type('application/json; charset=utf-8').send(errorBody(403, 'control routes answer the sandbox\'s own address only'))
+    if (controlAllowed(request)) return
+    return reply.code(403).type('application/json; charset=utf-8').send(errorBody(403, "control routes answer the sandbox's own address only"))
   })
 }

@@ -52,11 +52,6 @@ export interface SandboxOptions {
   demoPassword?: string
   wxAppId?: string
   pushKeepAliveMs?: number
-  /**
-   * Origins of a server in front of the sandbox (a dev server that proxies to it) whose requests
-   * the control routes also answer (SANDBOX_FRONT_ORIGINS, comma-separated).
-   */
-  frontOrigins?: string[]
   /** The upload host whose https picture addresses profiles may store (SANDBOX_UPLOAD_HOST). */
   uploadHost?: string
 }
@@ -127,7 +122,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     return reply.code(404).send(errorBody(404, message))
   })
 
-  guardControlRoutes(app, options.frontOrigins ?? (process.env.SANDBOX_FRONT_ORIGINS ?? '').split(','))
+  guardControlRoutes(app)
   installRecorder(app, state)
 
   // Each route file serves one resource under its prefix. The generic comment and mark routes
