@@ -82,7 +82,10 @@ describe('tokens', () => {
 
   it('of the account are all revoked by a reset while signed out, from whatever device', async () => {
     const mobile = '13800000003'
-    const before = [await login(app, mobile, 'phone-a'), app.sandbox.openSession('u03', { clientId: '', platform: '', os: '', PhoneModel: '' }).token]
+    const before = [
+      await login(app, mobile, 'phone-a'),
+      app.sandbox.openSession('u03', { clientId: '', platform: '', os: '', PhoneModel: '' }).token,
+    ]
     await post('captcha', { mobile, action: 'getCode', isSend: true })
     const code = app.sandbox.sms.last(mobile)
     await post('captcha', { mobile, captcha: code, isLogin: false, action: 'updatePassword' })

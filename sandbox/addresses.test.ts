@@ -41,7 +41,12 @@ describe('stored picture addresses', () => {
       const refused = await app.inject({ method: 'PUT', url: '/api/profile', headers: bearer(token), payload: { avatar } })
       expect(refused.json()).toMatchObject({ statusCode: 400, message: '头像地址无效' })
     }
-    const saved = await app.inject({ method: 'PUT', url: '/api/profile', headers: bearer(token), payload: { avatar: `https://${HOST}/a.png` } })
+    const saved = await app.inject({
+      method: 'PUT',
+      url: '/api/profile',
+      headers: bearer(token),
+      payload: { avatar: `https://${HOST}/a.png` },
+    })
     expect(saved.json().avatar).toBe(`https://${HOST}/a.png`)
     await app.close()
   })

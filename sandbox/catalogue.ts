@@ -63,7 +63,8 @@ export function bookPosts(state: SandboxState, keep: (course: CourseRecord, post
 }
 
 /** Author and team both teach a course. */
-export const teaches = (course: CourseRecord, teacherId: Id) => course.user_id === teacherId || course.teams.some((team) => team.user_id === teacherId)
+export const teaches = (course: CourseRecord, teacherId: Id) =>
+  course.user_id === teacherId || course.teams.some((team) => team.user_id === teacherId)
 
 /** By course title or by the name of a teacher of the course. */
 export function matches(state: SandboxState, course: CourseRecord, words: string): boolean {

@@ -58,10 +58,13 @@ describe('the control routes', () => {
     const { port } = app.server.address() as AddressInfo
     const send = (method: string, headers: Record<string, string>) =>
       new Promise<number>((resolve, reject) => {
-        const request = httpRequest({ host: '127.0.0.1', port, method, path: method === 'GET' ? '/__sandbox/requests' : '/__sandbox/reset', headers }, (response) => {
-          response.resume()
-          resolve(response.statusCode ?? 0)
-        })
+        const request = httpRequest(
+          { host: '127.0.0.1', port, method, path: method === 'GET' ? '/__sandbox/requests' : '/__sandbox/reset', headers },
+          (response) => {
+            response.resume()
+            resolve(response.statusCode ?? 0)
+          },
+        )
         request.on('error', reject)
         request.end()
       })

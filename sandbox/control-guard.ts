@@ -27,6 +27,9 @@ export function guardControlRoutes(app: FastifyInstance): void {
     const url = request.raw.url ?? ''
     if (url !== '/__sandbox' && !url.startsWith('/__sandbox/')) return
     if (controlAllowed(request)) return
-    return reply.code(403).type('application/json; charset=utf-8').send(errorBody(403, "control routes answer the sandbox's own address only"))
+    return reply
+      .code(403)
+      .type('application/json; charset=utf-8')
+      .send(errorBody(403, "control routes answer the sandbox's own address only"))
   })
 }

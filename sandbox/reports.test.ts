@@ -29,7 +29,8 @@ describe('anonymous behaviour reports', () => {
 
   it('are kept up to a count, the oldest going first', async () => {
     const at = new Date().toISOString()
-    for (let i = 0; i < BEHAVIOUR_LIMIT; i++) app.sandbox.addBehaviour({ id: `r${i}`, type: 'Post', action: 'play', data: {}, user_id: null, at })
+    for (let i = 0; i < BEHAVIOUR_LIMIT; i++)
+      app.sandbox.addBehaviour({ id: `r${i}`, type: 'Post', action: 'play', data: {}, user_id: null, at })
     await report('last')
     const ids = kept()
     expect(ids).toHaveLength(BEHAVIOUR_LIMIT)

@@ -5,7 +5,19 @@ import { asRecord, classOf, fail, MESSAGES, optionalUser, requireUser, text } fr
 import type { CourseRecord, PostRecord } from '../model.ts'
 import { isFlag, isText, jsonQuery, pageOf, PAGE_SIZE, slice, whereOf, type Filter } from '../queries.ts'
 import type { SandboxState } from '../store.ts'
-import { commentView, courseListView, courseSummary, hasMark, isMember, lessonEntry, lessonProgress, mayPlay, mayReadComment, postListView, toggleMark } from '../views.ts'
+import {
+  commentView,
+  courseListView,
+  courseSummary,
+  hasMark,
+  isMember,
+  lessonEntry,
+  lessonProgress,
+  mayPlay,
+  mayReadComment,
+  postListView,
+  toggleMark,
+} from '../views.ts'
 
 // Courses: the lists (catalogue, category page, recommendations, search, a teacher's), the detail
 // page's whole course in one answer, and its follow toggle. Open to everyone; a signed-in asker
@@ -62,7 +74,8 @@ function courseDetailView(state: SandboxState, course: CourseRecord, userId: Id 
 
 export function courseRoutes(app: FastifyInstance, state: SandboxState): void {
   const asker = (request: FastifyRequest) => optionalUser(state, request)?._id
-  const listCourses = (list: CourseRecord[], userId: Id | undefined): Course[] => list.map((course) => courseListView(state, course, userId))
+  const listCourses = (list: CourseRecord[], userId: Id | undefined): Course[] =>
+    list.map((course) => courseListView(state, course, userId))
 
   app.get('/', async (request) => {
     const query = jsonQuery(asRecord(request.query).query, ['where', 'keyword', 'with', 'page'])
@@ -72,7 +85,8 @@ export function courseRoutes(app: FastifyInstance, state: SandboxState): void {
     }
     const keyword = query.keyword === undefined ? '' : text(query.keyword, 50)
     if (keyword === undefined) throw fail(400, '搜索内容有误')
-    const categoryId = where.category === undefined || where.category === ALL_CATEGORIES ? undefined : category(state, where.category as Id)._id
+    const categoryId =
+      where.category === undefined || where.category === ALL_CATEGORIES ? undefined : category(state, where.category as Id)._id
     const all = allCourses(state).filter(
       (course) =>
         inCategory(state, course, categoryId) &&
@@ -105,7 +119,14 @@ export function courseRoutes(app: FastifyInstance, state: SandboxState): void {
       const chapters = bookPosts(state, (course) => inCategory(state, course, categoryId))
       return slice(chapters, page, PAGE_SIZE).map((post) => postListView(state, post, userId))
     }
-    return listCourses(slice(allCourses(state).filter((course) => inCategory(state, course, categoryId)), page, PAGE_SIZE), userId)
+    return listCourses(
+      slice(
+        allCourses(state).filter((course) => inCategory(state, course, categoryId)),
+        page,
+        PAGE_SIZE,
+      ),
+      userId,
+    )
   })
 
   app.get('/recommends/big_shot', async (request) => {

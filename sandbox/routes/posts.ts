@@ -112,7 +112,7 @@ export function postRoutes(app: FastifyInstance, state: SandboxState): void {
     const where = jsonQuery(asRecord(request.query).query, ['audio', 'group'])
     const audio = text(where.audio, 64)
     if (!audio) throw fail(400, MESSAGES.badRequest)
-    const group = where.group === null || where.group === undefined ? null : text(where.group, 64) ?? null
+    const group = where.group === null || where.group === undefined ? null : (text(where.group, 64) ?? null)
     const userId = asker(request)
     if (!userId) return { data: null }
     for (let i = state.behaviours.length - 1; i >= 0; i--) {
@@ -129,7 +129,9 @@ export function postRoutes(app: FastifyInstance, state: SandboxState): void {
     return { model: { _id: post._id, is_buy: mayPlay(state, post, asker(request)) } }
   })
 
-  app.get<{ Params: { id: string } }>('/:id', async (request): Promise<Post> => lessonView(state, lesson(state, request.params.id), asker(request)))
+  app.get<{ Params: { id: string } }>('/:id', async (request): Promise<Post> =>
+    lessonView(state, lesson(state, request.params.id), asker(request)),
+  )
 
   // Newest first, ten to a page; posting and collecting are the shared comment and mark routes.
   app.get<{ Params: { id: string } }>('/:id/comments', async (request): Promise<CommentPage> => {
@@ -141,7 +143,9 @@ export function postRoutes(app: FastifyInstance, state: SandboxState): void {
       // Comments made in the same millisecond keep the order they came in, the last one first.
       .reverse()
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-    const data = all.slice((page - 1) * COMMENT_PAGE_SIZE, page * COMMENT_PAGE_SIZE).map((comment) => commentView(state, comment) as Comment)
+    const data = all
+      .slice((page - 1) * COMMENT_PAGE_SIZE, page * COMMENT_PAGE_SIZE)
+      .map((comment) => commentView(state, comment) as Comment)
     return { data, total: all.length }
   })
 }

@@ -10,6 +10,11 @@ export function teacherRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/', async (request): Promise<Teacher[]> => {
     const page = pageOf(asRecord(request.query).page)
     const teachers = [...state.data.users.values()].filter((user) => user.kind === 'teacher')
-    return slice(teachers, page, TEACHER_PAGE_SIZE).map((user) => ({ _id: user._id, avatar: user.avatar, username: user.username, title: user.profession ?? '' }))
+    return slice(teachers, page, TEACHER_PAGE_SIZE).map((user) => ({
+      _id: user._id,
+      avatar: user.avatar,
+      username: user.username,
+      title: user.profession ?? '',
+    }))
   })
 }
