@@ -14,7 +14,9 @@ const HARMLESS_FIELDS = new Set([
   'clientId', 'platform', 'os', 'PhoneModel', 'clientinfo', 'did', 'model', 'name', 'version', 'connectionType', 'width', 'height',
   'jpushId',
   // choices of account and order pages
-  'mobile', 'isSend', 'isLogin', 'username', 'nickname', 'avatar', 'position', 'invitationCode', 'payment_type', 'trade_type',
+  'mobile', 'email', 'isSend', 'isLogin', 'username', 'nickname', 'avatar', 'position', 'invitationCode', 'payment_type', 'trade_type',
+  // what a class organiser sends, and what a member asks for
+  'title', 'logo', 'file_id',
   // an upload: its parts, names and types (file contents show as their size)
   'files', 'fields', 'filename',
 ])

@@ -28,7 +28,7 @@ describe('class comments', () => {
     ['on a lesson inside the class', 'posts/p0101/comments', { object: 'p0101', content: '大家好', group: 'g01' }],
   ])('%s are accepted from members only', async (_case, path, payload) => {
     const refused = await call('POST', path, await login(app, OUTSIDER), payload)
-    expect(refused).toEqual({ status: 403, body: expect.objectContaining({ message: '仅限本班学员' }) })
+    expect(refused).toEqual({ status: 403, body: expect.objectContaining({ message: '您不是该班级的学员' }) })
     expect((await call('POST', path, await login(app, MEMBER), payload)).status).toBe(200)
   })
 
