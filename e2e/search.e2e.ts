@@ -45,6 +45,19 @@ test.describe('searching for courses', () => {
     await app.top.getByText('取消', { exact: true }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/tabs/home')
   })
+
+  test('"取消" slides the page out downwards, over the home tab, and then it is gone', async ({ app, page }) => {
+    // The roads run without motion; this one is about the motion.
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    await app.open({ agreed: true, storage: { alertInfo: '新人专享：理财入门课限时优惠' + dayText(new Date()) } })
+    await page.locator('.page-frame[data-page="pages/tabs/home"]').getByText('请输入课程或讲师名称').click()
+    const search = page.locator('.page-frame[data-page="pages/tabs/search"]')
+    await expect(search).toBeVisible()
+    await search.getByText('取消', { exact: true }).click()
+    await expect(search).toHaveClass(/leave-slide-out-bottom/)
+    await expect(page.locator('.page-frame[data-page="pages/tabs/home"]')).toBeVisible()
+    await expect(search).toHaveCount(0)
+  })
 })
 
 function dayText(date: Date) {

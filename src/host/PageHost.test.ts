@@ -14,6 +14,8 @@ const page = (name: string) =>
       onUnload(() => log.push(`${name} unload`))
       onNavigationBarButtonTap((e) => log.push(`${name} button ${e.index} ${e.side}`))
       onReachBottom(() => log.push(`${name} bottom`))
+      // The me tab reloads on a pull-down and ends the indicator itself, later.
+      if (name === 'me') onPullDownRefresh(() => log.push('me refresh'))
       return () =>
         h('div', { class: 'body' }, [
           h('span', `${name} ${query.id ?? ''}`),
@@ -34,8 +36,9 @@ vi.mock('./routes', async (original) => {
   })
   const routes = [
     def('pages/tabs/home', { title: '首页', tab: true, quit: true, customNav: true }),
-    def('pages/tabs/me', { title: '我的', tab: true, quit: true }),
+    def('pages/tabs/me', { title: '我的', tab: true, quit: true, refresh: true }),
     def('pages/course/course', { title: '课程', buttons: [real.SHARE] }),
+    def('pages/entry/login', { title: '登录', refresh: true }),
     def('pages/audio/audio', {
       subWindows: [{ id: 'tip', path: 'pages/none', style: {} }],
     }),
@@ -43,9 +46,9 @@ vi.mock('./routes', async (original) => {
   return { ...real, routes, findRoute: (p: string) => routes.find((r) => r.path === p.replace(/^\/+/, '')) }
 })
 
-import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
+import { onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
 import PageHost from './PageHost.vue'
-import { navigateTo, resetStack, switchTab } from './stack'
+import { navigateBack, navigateTo, resetStack, switchTab, topPage } from './stack'
 
 let mounted: { unmount(): void } | null = null
 afterEach(() => {
@@ -94,7 +97,7 @@ describe('the page host', () => {
     expect(frame.find('.nav-title').text()).toBe('新标题')
   })
 
-  it('the back button closes the page and shows the one below again', async () => {
+  it('the back button closes the page, which slides away over the one below and then goes', async () => {
     const wrapper = await host()
     await navigateTo('/pages/course/course?id=C1')
     await settle()
@@ -102,7 +105,50 @@ describe('the page host', () => {
     await wrapper.find('[data-page="pages/course/course"] .nav-back').trigger('click')
     await settle()
     expect(log).toEqual(['course hide', 'course unload', 'home show'])
+    const closing = wrapper.find('[data-page="pages/course/course"]')
+    expect(closing.classes()).toContain('leave-slide-out-right')
+    // Still drawn, but out of reach: nothing on it can be tapped or read out any more.
+    expect(closing.attributes('inert')).toBeDefined()
+    expect(closing.attributes('aria-hidden')).toBe('true')
+    expect(wrapper.find('[data-page="pages/tabs/home"]').isVisible()).toBe(true)
+    await closing.trigger('animationend')
     expect(wrapper.find('[data-page="pages/course/course"]').exists()).toBe(false)
+  })
+
+  it('closes a page with the animation the caller asks for, and never leaves it drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = await host()
+      await navigateTo('/pages/course/course?id=C1')
+      await settle()
+      await navigateBack(1, { animationType: 'slide-out-bottom' })
+      await settle()
+      expect(wrapper.find('[data-page="pages/course/course"]').classes()).toContain('leave-slide-out-bottom')
+      // A frame whose animation never ends (a hidden tab) goes all the same.
+      vi.advanceTimersByTime(300)
+      await settle()
+      expect(wrapper.find('[data-page="pages/course/course"]').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a page without a handler: the host ends it', 'pages/entry/login', false, []],
+    ['a page with a handler: the page ends it when its answers are in', 'pages/tabs/me', true, ['me refresh']],
+  ])('a pull-down refresh on %s', async (_name, path, staysOn, heard) => {
+    const wrapper = await host()
+    if (path.includes('tabs')) await switchTab('/' + path)
+    else await navigateTo('/' + path)
+    await settle()
+    log.length = 0
+    // As the control does on a release past the threshold: the indicator turns on, then the refresh.
+    const control = wrapper.find(`[data-page="${path}"]`).findComponent({ name: 'van-pull-refresh' })
+    control.vm.$emit('update:modelValue', true)
+    control.vm.$emit('refresh')
+    await settle()
+    expect(log).toEqual(heard)
+    expect(topPage.value!.refreshing.value).toBe(staysOn)
   })
 
   it('keeps a sub-window hidden until its page shows it', async () => {

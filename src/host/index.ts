@@ -1,5 +1,5 @@
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, topPage, pageStack, livePages } from './stack'
-export type { NavigateOptions } from './stack'
+export type { BackOptions, NavigateOptions } from './stack'
 export {
   onLoad,
   onShow,

@@ -45,9 +45,7 @@ export function usePage() {
       entry.title.value = title
     },
     startPullDownRefresh() {
-      if (entry.refreshing.value) return
-      entry.refreshing.value = true
-      entry.fire('pullDownRefresh')
+      if (!entry.refreshing.value) entry.refresh()
     },
     stopPullDownRefresh() {
       entry.refreshing.value = false

@@ -4,6 +4,12 @@ import type { PageQuery } from './url'
 
 export type BackPressFrom = 'backbutton' | 'navigateBack'
 
+export interface PageAnimation {
+  type: string
+  /** ms */
+  duration: number
+}
+
 export interface PageHooks {
   load: Set<(query: PageQuery) => void>
   show: Set<() => void>
@@ -41,7 +47,9 @@ export class PageEntry {
   shown = false
   unloaded = false
   /** The animation the page came in with (push only). */
-  animation: { type: string; duration: number } | null = null
+  animation: PageAnimation | null = null
+  /** Set while the page, already unloaded, plays its closing animation. */
+  readonly closing = shallowRef<PageAnimation | null>(null)
 
   constructor(
     readonly route: RouteDef,
@@ -67,6 +75,15 @@ export class PageEntry {
       }
     }
     return results
+  }
+
+  /**
+   * A pull-down refresh began. Only the page can say when its reload is done; a page that has no
+   * handler (or whose handlers all failed) never would, so the indicator ends here at once.
+   */
+  refresh(): void {
+    this.refreshing.value = true
+    if (this.fire('pullDownRefresh').length === 0) this.refreshing.value = false
   }
 
   /** The component has mounted: onLoad, then onShow when it is the page on top. */

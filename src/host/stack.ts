@@ -11,17 +11,30 @@ export interface NavigateOptions {
   animationDuration?: number
 }
 
+export interface BackOptions {
+  /** How the closing page leaves: "slide-out-right" (the default), "slide-out-bottom", "pop-out" or "none". */
+  animationType?: string
+  animationDuration?: number
+}
+
+const CLOSE_DURATION: Record<string, number> = { 'slide-out-right': 200, 'slide-out-bottom': 200, 'pop-out': 100 }
+
 const state = shallowReactive({
   stack: [] as PageEntry[],
   /** Tab pages are created once and live for the process. */
   tabs: [] as PageEntry[],
   appVisible: true,
+  /** Pages already closed that still play their closing animation over the page below. */
+  closing: [] as PageEntry[],
 })
 
 export const pageStack = computed(() => state.stack)
 export const topPage = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
 /** Every live page instance: the tab pages, then the pushed ones in stack order. */
 export const livePages = computed(() => [...state.tabs, ...state.stack.filter((e) => !e.route.tab)])
+
+/** Closed pages still on screen for their closing animation, drawn above the live ones. */
+export const closingPages = computed(() => state.closing)
 
 let history: RouterHistory | null = null
 
@@ -129,8 +142,30 @@ export async function reLaunch(address: string): Promise<void> {
   state.stack = [new PageEntry(route, query, url)]
 }
 
+function reducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+}
+
+/** The page that was on top stays drawn while it animates out; the frame ends it when done. */
+function animateOut(entry: PageEntry, options: BackOptions): void {
+  const type = options.animationType ?? 'slide-out-right'
+  if (type === 'none' || !(type in CLOSE_DURATION) || reducedMotion()) return
+  const duration = options.animationDuration ?? CLOSE_DURATION[type]
+  entry.closing.value = { type, duration }
+  state.closing = [...state.closing, entry]
+  // The frame ends it on its animation's end; this covers a frame that never animates (hidden tab).
+  setTimeout(() => closed(entry), duration + 100)
+}
+
+/** The closing animation of a page is over: its frame goes. */
+export function closed(entry: PageEntry): void {
+  if (!state.closing.includes(entry)) return
+  entry.closing.value = null
+  state.closing = state.closing.filter((e) => e !== entry)
+}
+
 /** Closes `delta` pages (never the last). Returns false when the page on top refused to go back. */
-export function back(delta = 1, from: BackPressFrom = 'navigateBack', fromBrowser = false): boolean {
+export function back(delta = 1, from: BackPressFrom = 'navigateBack', fromBrowser = false, options: BackOptions = {}): boolean {
   const top = topPage.value
   if (!top) return true
   if (top.fire('backPress', { from }).some((handled) => handled === true)) return false
@@ -142,13 +177,14 @@ export function back(delta = 1, from: BackPressFrom = 'navigateBack', fromBrowse
   const closing = state.stack.slice(-count).reverse()
   state.stack = state.stack.slice(0, -count)
   for (const entry of closing) entry.unload()
+  animateOut(top, options)
   if (!fromBrowser) history?.go(-count, false)
   showTop()
   return true
 }
 
-export async function navigateBack(delta = 1): Promise<void> {
-  back(delta, 'navigateBack')
+export async function navigateBack(delta = 1, options: BackOptions = {}): Promise<void> {
+  back(delta, 'navigateBack', false, options)
 }
 
 /** The page frame calls this once the page's component has mounted. */
@@ -169,6 +205,7 @@ export function resetStack(): void {
   for (const entry of [...state.stack, ...state.tabs]) entry.unload()
   state.stack = []
   state.tabs = []
+  state.closing = []
   state.appVisible = true
   history = null
 }

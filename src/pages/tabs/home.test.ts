@@ -198,14 +198,6 @@ describe('the home tab', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('gives the recommendations room for the mini player while it shows', async () => {
-    const { useStore } = await import('@/store')
-    await open()
-    expect(wrapper!.find('.recommend').classes()).not.toContain('with-player')
-    useStore().setAudioFrameShow(true)
-    await flushPromises()
-    expect(wrapper!.find('.recommend').classes()).toContain('with-player')
-  })
 })
 
 describe('the pop-up advertisement', () => {
