@@ -84,6 +84,18 @@ describe('the course page', () => {
     expect(wrapper.find('.purchase-bar').text()).toBe('10禾币立即拥有')
   })
 
+  it.each([
+    ['shows the headings', { is_show: true }, ['简介', '知识核心', '适合谁听', '你将获得'], false],
+    ['shows the headings with some texts', { is_show: true, content2: '<p>核心</p>' }, ['简介', '知识核心', '适合谁听', '你将获得'], false],
+    ['hides the headings and has texts', { is_show: false, content2: '<p>核心</p>' }, [], false],
+    ['hides the headings and has no text', { is_show: false }, [], true],
+  ])('the description of a course that %s', async (_name, fields, headings, empty) => {
+    get.mockImplementation(() => answer({ ...bare, ...fields }))
+    await open({ id: 'c9' })
+    expect(wrapper.findAll('.course-intro .heading').map((h) => h.text())).toEqual(headings)
+    expect(wrapper.find('.course-intro').text().includes('暂无介绍')).toBe(empty)
+  })
+
   it('takes the loading cover down when the course cannot be loaded, and loads it again on request', async () => {
     get.mockImplementationOnce(() => refuse(500))
     await open({ id: 'c9' })

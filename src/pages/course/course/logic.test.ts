@@ -108,11 +108,22 @@ describe('the share record', () => {
 })
 
 describe('the description blocks', () => {
-  it('gives each present block with its heading, and nothing for a course without any', () => {
-    expect(introBlocks(course({ content1: '<p>一</p>', content3: '<p>三</p>', content4: '  ' }))).toEqual([
-      { heading: '简介', html: '<p>一</p>' },
-      { heading: '适合谁听', html: '<p>三</p>' },
-    ])
-    expect(introBlocks(course())).toEqual([])
+  const texts = { content1: '<p>一</p>', content3: '<p>三</p>', content4: '  ' }
+  it.each([
+    [
+      'with the headings shown, all four, an empty one included',
+      { ...texts, is_show: true },
+      [
+        { heading: '简介', html: '<p>一</p>' },
+        { heading: '知识核心', html: '' },
+        { heading: '适合谁听', html: '<p>三</p>' },
+        { heading: '你将获得', html: '  ' },
+      ],
+    ],
+    ['with the headings shown and no text at all, still the four headings', { is_show: true }, ['简介', '知识核心', '适合谁听', '你将获得'].map((heading) => ({ heading, html: '' }))],
+    ['without the headings, only the blocks that have a text', texts, [{ heading: null, html: '<p>一</p>' }, { heading: null, html: '<p>三</p>' }]],
+    ['without the headings and without texts, nothing', {}, []],
+  ])('%s', (_name, fields, blocks) => {
+    expect(introBlocks(course(fields))).toEqual(blocks)
   })
 })

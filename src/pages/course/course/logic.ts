@@ -63,9 +63,19 @@ export function courseShareRecord(course: Course, group: string | undefined): Li
   }
 }
 
-/** The four description blocks with their headings, leaving out the ones the course does not have. */
-export function introBlocks(course: Course | null | undefined): { heading: string; html: string }[] {
+export interface IntroBlock {
+  /** null: the course shows its blocks without headings. */
+  heading: string | null
+  html: string
+}
+
+/**
+ * The four description blocks. A course that shows the headings shows all four, an empty text
+ * under its heading included; one that does not shows only the blocks that have a text.
+ */
+export function introBlocks(course: Course | null | undefined): IntroBlock[] {
   const headings = ['简介', '知识核心', '适合谁听', '你将获得']
-  const blocks = [course?.content1, course?.content2, course?.content3, course?.content4]
-  return blocks.flatMap((html, index) => (typeof html === 'string' && html.trim() !== '' ? [{ heading: headings[index], html }] : []))
+  const texts = [course?.content1, course?.content2, course?.content3, course?.content4].map((html) => (typeof html === 'string' ? html : ''))
+  if (course?.is_show === true) return texts.map((html, index) => ({ heading: headings[index], html }))
+  return texts.flatMap((html) => (html.trim() !== '' ? [{ heading: null, html }] : []))
 }
