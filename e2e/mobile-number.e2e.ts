@@ -43,6 +43,22 @@ test('binding a number that has an account signs in as that account after the di
   expect(await app.stored('user')).toMatchObject({ _id: 'u05' })
 })
 
+test('a refused binding says why, and the page stays for another try', async ({ app, sandbox }) => {
+  await socialAccount(app)
+  await app.page.locator('[aria-modal="true"]', { hasText: '您需要绑定手机号才可以正常使用' }).getByRole('button', { name: '确定' }).click()
+  await fill(app, '请输入11位手机号码', '13800000005')
+  await typeSmsCode(app, sandbox, '13800000005')
+  await app.top.getByRole('button', { name: '绑定' }).click()
+  const refusal = { statusCode: 400, error: 'Bad Request', message: '该号码暂不能绑定到此账号' }
+  await sandbox.control('fault', { path: 'bindMobile', method: 'PUT', status: 400, body: refusal, times: 1 })
+  await app.page.locator('[aria-modal="true"]', { hasText: '您输入的账号已经存在' }).getByRole('button', { name: '确定' }).click()
+
+  await expect(app.toast('该号码暂不能绑定到此账号')).toBeVisible()
+  await expect(app.page.locator('.nav-title:visible')).toHaveText('绑定手机号')
+  await expect(app.top.getByRole('button', { name: '绑定' })).toBeEnabled()
+  expect(await app.stored('user')).not.toMatchObject({ _id: 'u05' })
+})
+
 test('the number is replaced after verifying the old one and then the new one', async ({ app, sandbox }) => {
   await app.open({ as: '13800000001', at: '/pages/tabs/me' })
   await app.top.getByText('帐号与安全').click()
