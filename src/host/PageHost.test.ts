@@ -93,6 +93,7 @@ describe('the page host', () => {
     await frame.find('.nav-button').trigger('click')
     expect(log).toContain('course button 0 right')
     expect(frame.find('.nav-button').attributes('data-glyph')).toBe('e66f')
+    expect(frame.find('.nav-button').attributes('aria-label')).toBe('分享')
     await frame.find('.rename').trigger('click')
     expect(frame.find('.nav-title').text()).toBe('新标题')
   })

@@ -5,6 +5,8 @@ export interface NavButton {
   glyph: string
   /** px */
   size: number
+  /** What the button does, for those who cannot see the glyph. */
+  label: string
 }
 
 export interface SubWindowDef {
@@ -47,9 +49,9 @@ export function pageLoader(path: string): Loader {
 }
 
 export const DEFAULT_TITLE = '青禾'
-export const SHARE: NavButton = { glyph: '\ue66f', size: 17 }
-export const SCAN: NavButton = { glyph: '\ue605', size: 17 }
-export const RECORD: NavButton = { glyph: '\ue606', size: 18 }
+export const SHARE: NavButton = { glyph: '\ue66f', size: 17, label: '分享' }
+export const SCAN: NavButton = { glyph: '\ue605', size: 17, label: '扫码' }
+export const RECORD: NavButton = { glyph: '\ue606', size: 18, label: '答题记录' }
 
 type Settings = Omit<RouteDef, 'path' | 'component' | 'refresh'> & { refresh?: boolean }
 
