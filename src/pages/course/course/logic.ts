@@ -75,7 +75,9 @@ export interface IntroBlock {
  */
 export function introBlocks(course: Course | null | undefined): IntroBlock[] {
   const headings = ['简介', '知识核心', '适合谁听', '你将获得']
-  const texts = [course?.content1, course?.content2, course?.content3, course?.content4].map((html) => (typeof html === 'string' ? html : ''))
+  const texts = [course?.content1, course?.content2, course?.content3, course?.content4].map((html) =>
+    typeof html === 'string' ? html : '',
+  )
   if (course?.is_show === true) return texts.map((html, index) => ({ heading: headings[index], html }))
   return texts.flatMap((html) => (html.trim() !== '' ? [{ heading: null, html }] : []))
 }
