@@ -26,6 +26,7 @@ const QUERY: Record<string, Record<string, string>> = {
   'pages/course/course': { id: 'c01' },
   'pages/course/pay': { id: 'c01' },
   'pages/audio/audio': { id: 'p0103', courseId: 'c01' },
+  'pages/group/group': { id: 'g01' },
 }
 
 const NAME_RULES = [

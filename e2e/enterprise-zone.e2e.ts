@@ -34,7 +34,7 @@ test.describe('the enterprise zone', () => {
 
   test('asks a user without a company code to complete it, every time the page opens', async ({ app, page }) => {
     await app.open({ as: '13800000003', at: '/pages/tabs/me' })
-    const dialog = page.locator('.confirm-dialog [role="dialog"]')
+    const dialog = page.getByRole('dialog', { name: '提示' })
 
     await app.top.getByText('企业专区').click()
     await expect(dialog).toContainText('提示')
