@@ -8,7 +8,7 @@ vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api'
 const dialog = vi.hoisted(() => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
 vi.mock('./dialog', () => dialog)
 
-import { clearSession, takeoverText, useVertifyLogin } from './session'
+import { clearSession, storeSession, storeUser, takeoverText, useSession, useVertifyLogin } from './session'
 
 let fakes: ReturnType<typeof fakePlatform>
 beforeEach(() => {
@@ -87,6 +87,102 @@ describe('the single-device check', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(fakes.storage.getItem('token')).toBe('T')
     expect(dialog.openDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('answers that do not say "not logged in"', () => {
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', '{not json'],
+    ['an empty record', {}],
+    ['the text "OK"', 'OK'],
+    ['is_login as the text "true"', { is_login: 'true' }],
+    ['is_login as the text "false"', { is_login: 'false' }],
+    ['a number', 1],
+    ['null', null],
+    ['nothing at all', undefined],
+    ['a list', [{ is_login: false }]],
+  ])('%s ends nothing and opens no dialog', async (_name, data) => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data })
+    const heard = vi.fn()
+    EventBus.on('loginOutMethod', heard)
+    await useVertifyLogin('home').vertifyLogin()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.storage.getItem('token')).toBe('T')
+    expect(fakes.storage.getItem('user')).toEqual({ _id: 'U1' })
+    expect(dialog.openDialog).not.toHaveBeenCalled()
+    expect(heard).not.toHaveBeenCalled()
+    EventBus.off('loginOutMethod', heard)
+  })
+
+  it('a real "not logged in" without the other login still ends the session', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false } })
+    await useVertifyLogin('home').vertifyLogin()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fakes.storage.getItem('token')).toBeNull()
+    expect(dialog.openDialog).toHaveBeenCalledOnce()
+  })
+})
+
+describe('one takeover', () => {
+  it('checked on load and on show ends the session once with one notice', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    const heard = vi.fn()
+    EventBus.on('loginOutMethod', heard)
+    const check = useVertifyLogin('home')
+    await Promise.all([check.vertifyLogin(), check.vertifyLogin()])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialog.openDialog).toHaveBeenCalledOnce()
+    expect(heard).toHaveBeenCalledOnce()
+    EventBus.off('loginOutMethod', heard)
+  })
+
+  it('reported to two tabs at once shows one notice', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    const onTakeover = vi.fn()
+    await Promise.all([useVertifyLogin('home').vertifyLogin(), useVertifyLogin('me', { onTakeover }).vertifyLogin()])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialog.openDialog).toHaveBeenCalledOnce()
+  })
+
+  it('ends nothing when a new login came in the 200 ms before', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    await useVertifyLogin('home').vertifyLogin()
+    fakes.storage.setItem('token', 'T2')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.storage.getItem('token')).toBe('T2')
+    expect(dialog.openDialog).not.toHaveBeenCalled()
+  })
+
+  it('a later takeover of a new session is noticed again', async () => {
+    signIn()
+    api.post.mockResolvedValue({ status: 200, data: { is_login: false, data: other } })
+    await useVertifyLogin('home').vertifyLogin()
+    await vi.advanceTimersByTimeAsync(200)
+    signIn()
+    await useVertifyLogin('home').vertifyLogin()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(dialog.openDialog).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the reactive session', () => {
+  it('follows a login, a profile reload and a logout', () => {
+    const session = useSession()
+    expect(session.user.value).toBeNull()
+    storeSession('T9', { _id: 'U9', username: '甲' })
+    expect(session.token.value).toBe('T9')
+    expect(session.user.value).toEqual({ _id: 'U9', username: '甲' })
+    storeUser({ _id: 'U9', username: '乙' })
+    expect(session.user.value?.username).toBe('乙')
+    clearSession()
+    expect(session.user.value).toBeNull()
+    expect(session.token.value).toBeNull()
   })
 })
 
