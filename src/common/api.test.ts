@@ -20,6 +20,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 beforeAll(async () => {
   server = createServer(async (req, res) => {
     const body = await readBody(req)
+    if (req.url?.endsWith('/hangup')) return void req.socket.destroy()
     received.push({ url: req.url ?? '', auth: req.headers.authorization, body })
     const reply = /\/reply\/(\d+)(?:\/(\w+))?/.exec(req.url ?? '')
     if (reply) {
@@ -63,9 +64,31 @@ describe('ApiClient', () => {
     expect(received[0].url).toBe(expected)
   })
 
-  it('uses a full address unchanged', async () => {
-    await (await client()).get(`${base}/elsewhere/x`)
-    expect(received[0].url).toBe('/elsewhere/x')
+  it('uses a full address under the API base unchanged, with the token', async () => {
+    fakes.storage.setItem('token', 'T1')
+    await (await client()).get(`${base}/api/courses/1?x=1`)
+    expect(received).toEqual([expect.objectContaining({ url: '/api/courses/1?x=1', auth: 'Bearer T1' })])
+  })
+
+  it.each([
+    ['another host', () => 'https://tracker.example/api/collect'],
+    ['the same host outside the base', () => `${base}/elsewhere/x`],
+    ['a path that climbs out of the base', () => `${base}/api/../admin`],
+    ['an encoded climb out of the base', () => `${base}/api/%2e%2e/admin`],
+    ['another port', () => base.replace(/:\d+$/, ':1') + '/api/x'],
+    ['credentials in the address', () => base.replace('//', '//me:pw@') + '/api/x'],
+    ['another scheme', () => 'ftp://127.0.0.1/api/x'],
+  ])('refuses %s without sending anything', async (_name, address) => {
+    fakes.storage.setItem('token', 'T1')
+    const api = await client()
+    const failures = await Promise.all([
+      api.get(address()).catch((e: unknown) => e),
+      api.post(address(), { a: 1 }).catch((e: unknown) => e),
+      api.upload(address(), new Blob(['x'])).catch((e: unknown) => e),
+    ])
+    for (const failure of failures) expect(failure).toMatchObject({ name: 'OutsideAddress', status: 0 })
+    expect(received).toEqual([])
+    expect(fakes.toasts).toEqual([])
   })
 
   it('sends record-valued query parameters as JSON text', async () => {
@@ -104,7 +127,7 @@ describe('ApiClient', () => {
   })
 
   it('rejects without a toast when the server cannot be reached', async () => {
-    const failure = await (await client()).get('http://127.0.0.1:1/nothing').catch((e: unknown) => e)
+    const failure = await (await client()).get('hangup').catch((e: unknown) => e)
     expect(failure).toMatchObject({ status: 0, data: null })
     expect(fakes.toasts).toEqual([])
   })

@@ -59,7 +59,7 @@ export function apiPath(...segments: Array<string | number | null | undefined>):
 
 const FULL_ADDRESS = /^[a-z][a-z\d+.-]*:\/\//i
 
-/** The base and the path with exactly one "/" between them; a full address is used unchanged. */
+/** The base and the path with exactly one "/" between them; a full address stays as it is (and is then checked against the base). */
 export function joinUrl(base: string, path: string): string {
   if (FULL_ADDRESS.test(path)) return path
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
@@ -98,7 +98,8 @@ const http = axios.create({
   validateStatus: () => true,
 })
 
-async function send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+async function send<T>(address: () => string, config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+  config = { ...config, url: address() }
   let response: ApiResponse<T>
   try {
     response = toResponse(await http.request<T>({ ...config, headers: { ...config.headers, Authorization: authorization() } }))
@@ -123,8 +124,35 @@ function parseLoose(text: string): FailureBody {
   }
 }
 
+/**
+ * Whether an address lies under the API base (same origin, path inside the base's path, after
+ * "." and ".." are resolved). Only such addresses may carry the bearer token.
+ */
+export function isUnderBase(address: string, base: string = settings.apiBase): boolean {
+  let target: URL
+  let root: URL
+  try {
+    target = new URL(address)
+    root = new URL(base)
+  } catch {
+    return false
+  }
+  const rootPath = root.pathname.endsWith('/') ? root.pathname : root.pathname + '/'
+  return target.origin === root.origin && !target.username && !target.password && target.pathname.startsWith(rootPath)
+}
+
+/** What a request outside the API base rejects with: it is never sent, so the token never leaves. */
+export class OutsideAddress extends ApiFailure {
+  constructor(readonly address: string) {
+    super(0, null)
+    this.name = 'OutsideAddress'
+  }
+}
+
 function url(path: string, query?: Query): string {
-  return joinUrl(settings.apiBase, withQuery(path, query))
+  const address = joinUrl(settings.apiBase, withQuery(path, query))
+  if (!isUnderBase(address)) throw new OutsideAddress(address)
+  return address
 }
 
 export interface UploadOptions {
@@ -137,25 +165,24 @@ export interface UploadOptions {
 
 export const ApiClient = {
   get<T = unknown>(path: string, query?: Query) {
-    return send<T>({ method: 'GET', url: url(path, query) })
+    return send<T>(() => url(path, query), { method: 'GET' })
   },
   post<T = unknown>(path: string, body?: unknown) {
-    return send<T>({ method: 'POST', url: url(path), data: body ?? {} })
+    return send<T>(() => url(path), { method: 'POST', data: body ?? {} })
   },
   put<T = unknown>(path: string, body?: unknown) {
-    return send<T>({ method: 'PUT', url: url(path), data: body ?? {} })
+    return send<T>(() => url(path), { method: 'PUT', data: body ?? {} })
   },
   delete<T = unknown>(path: string, query?: Query) {
-    return send<T>({ method: 'DELETE', url: url(path, query) })
+    return send<T>(() => url(path, query), { method: 'DELETE' })
   },
   /** Multipart upload to the base address + path, with the same token and failure rules. */
   upload<T = unknown>(path: string, file: Blob, options: UploadOptions = {}) {
     const form = new FormData()
     for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, value)
     form.append(options.name ?? 'file', file, options.fileName ?? 'file')
-    return send<T>({
+    return send<T>(() => url(path), {
       method: 'POST',
-      url: url(path),
       data: form,
       onUploadProgress: (event) => {
         if (event.total) options.onProgress?.(Math.round((event.loaded / event.total) * 100))
