@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { GuestAnswer, Order, OrderRequest, OrderType, User } from '@/types'
-import { ApiClient, failureMessage, failureStatus } from './api'
+import { ApiClient, apiPath, failureMessage, failureStatus, type ApiResponse } from './api'
+import { isRecord, toNumber } from './guards'
 import { EventBus } from './event-bus'
 import { storeSession } from './session'
 
@@ -20,10 +21,7 @@ export function hasAccount(user: User | null | undefined): boolean {
   return !!user && typeof user === 'object' && typeof user._id === 'string' && user._id !== ''
 }
 
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+const amount = (value: unknown): number => toNumber(value)
 
 /** Ten points per 禾币, rounded so that 9.9 × 10 reads 99 and not 99.00000000000001. */
 export function pointsFor(price: unknown): number {
@@ -130,4 +128,18 @@ export async function guestLogin(): Promise<boolean> {
   storeSession(answer.token, answer.user ?? null)
   platform.feedback.toast('登录成功')
   return true
+}
+
+/** Resolves the order answer; the payment step that follows is started without waiting for it. */
+export async function submitOrder(order: OrderRequest, channel = 'WX_APP', tradeType?: string): Promise<ApiResponse> {
+  const response = await ApiClient.post('orders', order)
+  void getOrderInfo(isRecord(response.data) ? response.data : {}, channel, tradeType)
+  return response
+}
+
+export function getOrderInfo(order: Record<string, unknown>, channel = 'WX_APP', tradeType?: string): Promise<void> {
+  return ApiClient.post(apiPath('orders', channel), { ...order, trade_type: tradeType }).then(
+    () => undefined,
+    () => undefined,
+  )
 }

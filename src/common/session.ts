@@ -2,6 +2,7 @@ import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ClientInfo, User, VerifyLoginAnswer } from '@/types'
 import { ApiClient } from './api'
+import { loadProfile } from './api/account'
 import { openDialog } from './dialog'
 import { EventBus } from './event-bus'
 import { Checkintime } from './filters'
@@ -70,6 +71,17 @@ export function storeSession(token: string, user?: User | null): void {
 export function storeUser(user: User): void {
   platform.storage.setItem(USER_KEY, user)
   sync()
+}
+
+/**
+ * Reloads the signed-in user and keeps it under "user". Resolves the fresh user, or undefined when
+ * the request failed (or answered something that is not a user): callers mostly do not wait, and a
+ * rejection nobody catches would only add noise. In that case the stored user stays as it was.
+ */
+export async function fetchUser(): Promise<User | undefined> {
+  const user = await loadProfile()
+  if (user) storeUser(user)
+  return user
 }
 
 /** Ends the session: both keys hold null (not missing). */

@@ -40,6 +40,7 @@ export const platform: Platform = {
   files: lazyPort(() => import('./files').then((m) => m.webFiles)),
   social: lazyPort(() => import('./social').then((m) => m.webSocial)),
   pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
+  browser: lazyPort(() => import('./browser').then((m) => m.webBrowser)),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/common/api'
-import { addBehavior } from '@/common/behaviours'
+import { loadProfile } from '@/common/api/account'
+import { addBehavior } from '@/common/behaviours/reports'
 import { EventBus } from '@/common/event-bus'
 import { platform, type WxSdk } from '@/platform'
 import type { User, WxConfigAnswer } from '@/types'
@@ -77,12 +78,9 @@ function whenReady(use: (sdk: WxSdk) => void): void {
 
 export const actions = {
   async fetchUser(store: AppStore) {
-    try {
-      const { data } = await ApiClient.get<User>('profile')
-      store.fetchUser(data)
-    } catch {
-      // The client has shown the server's message; the store keeps the user it had.
-    }
+    // Without a usable answer (the client has shown the server's message) the store keeps its user.
+    const user = await loadProfile()
+    if (user) store.fetchUser(user)
   },
 
   async initWX(store: AppStore) {

@@ -1,6 +1,7 @@
 import './testDom'
 import { mount } from '@vue/test-utils'
-import { expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import parseHtml from './parseHtml.vue'
 
 it('draws the server text without its script', () => {
@@ -12,4 +13,23 @@ it('draws the server text without its script', () => {
 
 it('draws an empty block without html', () => {
   expect(mount(parseHtml).text()).toBe('')
+})
+
+describe('a link in the text', () => {
+  afterEach(() => restorePlatform())
+
+  it.each([
+    ['a web address', 'https://example.com/a', ['https://example.com/a']],
+    ['an address inside the app', '#/pages/tabs/me', []],
+    ['a script address', 'javascript:alert(1)', []],
+  ])('%s opens outside the app or not at all, never in the app frame', async (_name, href, opened) => {
+    const openExternal = vi.fn(async (_url: string) => true)
+    fakePlatform({ browser: { openExternal } })
+    const wrapper = mount(parseHtml, { props: { html: `<p><a href="${href}"><b>去看看</b></a></p>` }, attachTo: document.body })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('b').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(openExternal.mock.calls.map((c) => c[0])).toEqual(opened)
+    wrapper.unmount()
+  })
 })

@@ -39,3 +39,55 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(value)).toBe('')
   })
 })
+
+describe('styles that could lay rich text over the app', () => {
+  it.each([
+    ['a fixed overlay', '<div style="position: fixed; inset: 0; z-index: 9999; background: #fff">假的支付</div>'],
+    ['an absolute box', '<p style="position:absolute;top:0;left:0">盖住</p>'],
+    ['a sticky bar', '<p style="position: sticky; bottom: 0">悬浮</p>'],
+    ['a stacking order alone', '<span style="z-index: 10">上层</span>'],
+    ['a shifted block', '<p style="transform: translateY(-300px)">移走</p>'],
+    ['an important position', '<p style="position: fixed !important">强制</p>'],
+  ])('drops the placing of %s and keeps its text', (_name, html) => {
+    const out = sanitizeHtml(html)
+    expect(out).not.toMatch(/position|z-index|inset|top:|left:|bottom:|transform/i)
+    expect(out.replace(/<[^>]+>/g, '')).toMatch(/\S/)
+  })
+
+  it.each([
+    ['width: 2000px', false],
+    ['width: 100vw', false],
+    ['height: 100vh', false],
+    ['min-height: 5000px', false],
+    ['width: 150%', false],
+    ['width: 40in', false],
+    ['width: 300px', true],
+    ['width: 80%', true],
+    ['height: 12em', true],
+  ])('a size of %s stays: %s', (size, stays) => {
+    const out = sanitizeHtml(`<div style="${size}; color: red">块</div>`)
+    expect(out.includes(size.split(':')[0] + ':')).toBe(stays)
+    expect(out).toMatch(/color: red/)
+  })
+})
+
+describe('links in rich text', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['http://example.com/a', true],
+    ['#/pages/tabs/me', false],
+    ['/pages/tabs/me', false],
+    ['mailto:a@example.com', false],
+    ['data:text/html,<p>x</p>', false],
+    ['//elsewhere.example/x', false],
+  ])('%s keeps its address: %s', (href, kept) => {
+    const out = sanitizeHtml(`<a href="${href}" target="_top">链接</a>`)
+    expect(out).toContain('链接')
+    expect(out.includes('href=')).toBe(kept)
+    expect(out).not.toMatch(/target=/)
+  })
+
+  it('cuts the opener tie of a kept link', () => {
+    expect(sanitizeHtml('<a href="https://example.com/a">链接</a>')).toMatch(/rel="noopener noreferrer"/)
+  })
+})

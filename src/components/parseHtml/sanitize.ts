@@ -14,17 +14,82 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 }
 
+// Rich text is drawn inside a page, among the app's own bars and buttons. Styles that take an
+// element out of the flow or lift it above others could lay a fake screen over the purchase bar
+// or the navigation bar; they have no business in an article.
+const PLACING = /^(position|z-index|inset.*|top|right|bottom|left|transform|translate|rotate|scale|offset.*|isolation|will-change|contain)$/
+
+const SIZES = new Set(['width', 'min-width', 'height', 'min-height', 'flex-basis', 'block-size', 'inline-size', 'min-block-size', 'min-inline-size'])
+
+/** The widest the page column gets (a phone, or the centred column on a wide screen). */
+const COLUMN_PX = 480
+
+const ABSOLUTE_UNITS: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 }
+
+/**
+ * A fixed size wider (or taller) than the column would push the page sideways or stretch one
+ * block across several screens: only sizes that fit the column stay.
+ */
+function sizeFits(value: string): boolean {
+  const v = value.trim().toLowerCase()
+  if (v === '' || v === 'auto' || v === '0' || v === 'fit-content' || v === 'max-content' || v === 'min-content') return true
+  const match = /^(-?\d*\.?\d+)([a-z%]*)$/.exec(v)
+  if (!match) return false
+  const amount = Number(match[1])
+  const unit = match[2]
+  if (unit === '%') return amount <= 100
+  if (unit === 'em' || unit === 'rem') return amount * 16 <= COLUMN_PX
+  const scale = ABSOLUTE_UNITS[unit]
+  return scale !== undefined && amount * scale <= COLUMN_PX
+}
+
+function tidyStyle(element: HTMLElement): void {
+  const style = element.style
+  const names: string[] = []
+  for (let i = 0; i < style.length; i++) names.push(style.item(i))
+  for (const name of names) {
+    if (PLACING.test(name) || (SIZES.has(name) && !sizeFits(style.getPropertyValue(name)))) style.removeProperty(name)
+  }
+  // A style that turned out empty is dropped rather than left as style="".
+  if (!element.getAttribute('style')?.trim()) element.removeAttribute('style')
+}
+
+/**
+ * Links stay links, but only to web addresses, and never with a target or opener tie to the app:
+ * the component opens them outside the app.
+ */
+function tidyLink(element: Element): void {
+  const href = element.getAttribute('href')
+  element.removeAttribute('target')
+  if (href === null) return
+  let web = false
+  try {
+    const { protocol } = new URL(href, 'https://invalid.example/')
+    web = (protocol === 'https:' || protocol === 'http:') && /^https?:\/\//i.test(href.trim())
+  } catch {
+    web = false
+  }
+  if (!web) {
+    element.removeAttribute('href')
+    return
+  }
+  element.setAttribute('rel', 'noopener noreferrer')
+}
+
 let purifier: DOMPurify | null = null
 
 function instance(): DOMPurify {
   if (purifier) return purifier
   purifier = createDOMPurify(window)
-  // Pictures and clips authored for a desktop editor are wider than the phone.
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== 1) return
+    const element = node as HTMLElement
+    if (element.hasAttribute('style')) tidyStyle(element)
+    if (node.nodeName === 'A' || node.nodeName === 'AREA') tidyLink(element)
+    // Pictures and clips authored for a desktop editor are wider than the phone.
     if (node.nodeName === 'IMG' || node.nodeName === 'VIDEO') {
-      const style = (node as HTMLElement).style
-      style.maxWidth = '100%'
-      style.height = 'auto'
+      element.style.maxWidth = '100%'
+      element.style.height = 'auto'
     }
   })
   return purifier

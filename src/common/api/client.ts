@@ -1,6 +1,6 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { platform } from '@/platform'
-import { settings } from './settings'
+import { settings } from '@/common/settings'
 
 export interface ApiResponse<T = unknown> {
   status: number

@@ -48,7 +48,7 @@ beforeEach(() => {
 })
 
 async function client() {
-  const { ApiClient } = await import('./api')
+  const { ApiClient } = await import('.')
   return ApiClient
 }
 
@@ -135,7 +135,7 @@ describe('ApiClient', () => {
 
 describe('apiPath', () => {
   it('encodes every segment so an id cannot change the path', async () => {
-    const { apiPath } = await import('./api')
+    const { apiPath } = await import('.')
     expect(apiPath('posts', '../profile?x=1#y', 'comments')).toBe('posts/..%2Fprofile%3Fx%3D1%23y/comments')
   })
 })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import { installPlatform, platform, type SystemInfo } from '@/platform'
 import { useStore } from '@/store'
-import { ApiClient } from './api'
+import { ApiClient } from '@/common/api'
 import {
   addBehavior,
   fetchUser,
@@ -15,7 +15,7 @@ import {
   sendComment,
   submitOrder,
   toPage,
-} from './behaviours'
+} from '.'
 
 vi.mock('@/host', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/common/api', async (importOriginal) => {
@@ -117,9 +117,9 @@ describe('server calls with ids', () => {
 
   it('posts the order, then its channel step with the trade type', async () => {
     post.mockImplementationOnce(() => ok({ _id: 'o1', total: 30 }))
-    await submitOrder({ type: 'Charge', object: 'c1' }, 'ALIPAY', 'APP')
+    await submitOrder({ type: 'Charge', object: 'c1', payment_type: 'ALI_APP' }, 'ALIPAY', 'APP')
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2))
-    expect(post.mock.calls[0]).toEqual(['orders', { type: 'Charge', object: 'c1' }])
+    expect(post.mock.calls[0]).toEqual(['orders', { type: 'Charge', object: 'c1', payment_type: 'ALI_APP' }])
     expect(post.mock.calls[1]).toEqual(['orders/ALIPAY', { _id: 'o1', total: 30, trade_type: 'APP' }])
   })
 })

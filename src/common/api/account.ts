@@ -1,0 +1,13 @@
+import type { User } from '@/types'
+import { isRecord } from '@/common/guards'
+import { ApiClient } from '.'
+
+/** The signed-in user's profile, or undefined when it could not be had (no answer, a refusal, not a record). */
+export async function loadProfile(): Promise<User | undefined> {
+  try {
+    const data: unknown = (await ApiClient.get<User>('profile')).data
+    return isRecord(data) ? (data as User) : undefined
+  } catch {
+    return undefined
+  }
+}
