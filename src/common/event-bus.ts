@@ -1,4 +1,5 @@
 import mitt, { type Emitter } from 'mitt'
+import type { WxSdk } from '@/platform'
 import type { Course, Post } from '@/types'
 
 /** What "play" carries when a page hands a new lesson to the background player. */
@@ -21,9 +22,13 @@ export type AppEvents = {
   prev: undefined
   /** The lesson to move to: the topmost lesson page loads it and plays it. */
   fetchPage: Post
+  /** A login stored a new session (no payload). */
   loginIng: undefined
+  /** The me tab ended the session (no payload). */
   loginOut: undefined
+  /** A tab ended a taken-over session; the me tab ends it its way too (no payload). */
   loginOutMethod: undefined
+  /** A purchase or redemption went through; lists that show ownership reload (no payload). */
   successPay: undefined
   /** The share sheet of a course or lesson page has done its work. */
   closeSharePage: undefined
@@ -40,11 +45,16 @@ export type AppEvents = {
   'continue:process': { current: number }
   'audioFrame:open': undefined
   'audioFrame:close': undefined
-  getConfig: unknown
+  /** The WeChat web JS-SDK is configured and ready: its handle. */
+  getConfig: WxSdk
+  /** The local id of a WeChat voice recording that ended by itself. */
   endRecord: string
+  /** The local id of a WeChat voice recording whose playback ended. */
   endVoice: string
-  saveUserFile: unknown
-  onread: unknown
+  /** The company profile was saved (no payload). */
+  saveUserFile: undefined
+  /** A message was reported as read (no payload). */
+  onread: undefined
 }
 
 export type EventName = keyof AppEvents
