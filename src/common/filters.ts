@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { readNumber, toNumber } from './guards'
 
 // Display filters: templates call them with whatever the server sent, so none of them throws.
 // A missing or unreadable date shows as the empty text rather than "Invalid Date".
@@ -26,10 +27,6 @@ function formatRange(value: unknown, pattern: string): string {
     .join(' - ')
 }
 
-function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 function pad(n: number): string {
   return n < 10 ? '0' + n : String(n)
@@ -87,7 +84,7 @@ export function playTime(value: unknown): string {
 export function time(value: unknown): string {
   let seconds = 0
   if (value !== null && value !== undefined) {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    const n = readNumber(value) ?? NaN
     if (!Number.isFinite(n)) return '0时0分0秒'
     seconds = Math.max(0, Math.floor(n))
   }
@@ -105,7 +102,7 @@ export function formatMobile(value: unknown): string {
 }
 
 export function toAlpha(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n = readNumber(value) ?? NaN
   if (!Number.isInteger(n) || n < 0 || n > 25) return ''
   return String.fromCharCode(65 + n)
 }

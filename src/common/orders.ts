@@ -30,7 +30,22 @@ export function pointsFor(price: unknown): number {
 
 /** The price as the dialog and the purchase bar show it: the server's number and the unit. */
 export function priceText(price: unknown, mode: PurchaseMode): string {
-  return mode === 'EXCHANGE' ? `${pointsFor(price)}积分` : `${amount(price)}禾币`
+  return mode === 'EXCHANGE' ? pointsPrice(price) : coinPrice(price)
+}
+
+/** A coin price: the server's number and "禾币". */
+export function coinPrice(price: unknown): string {
+  return `${amount(price)}禾币`
+}
+
+/** A points price: ten points per 禾币. */
+export function pointsPrice(price: unknown): string {
+  return `${pointsFor(price)}积分`
+}
+
+/** A money price (top-up options, the mixed list). */
+export function yuanPrice(price: unknown): string {
+  return `${amount(price)}元`
 }
 
 /** The balance line of the purchase dialog, when a user is known. */

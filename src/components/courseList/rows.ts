@@ -1,3 +1,4 @@
+import { toNumber } from '@/common/guards'
 import type { Course, Post } from '@/types'
 
 // What the catalogue's list components share: page addresses, the price and progress texts.
@@ -20,23 +21,10 @@ export function seriesText(course: Pick<Course, 'posts' | 'is_end'>): string {
   return course.is_end ? `共${lessonCount(course)}课时` : '连载中'
 }
 
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+// The price texts are the order module's rule; the lists show them as it writes them.
+export { coinPrice, pointsPrice, yuanPrice } from '@/common/orders'
 
-/** A points price is ten times the coin price; rounded so that 0.1 × 10 reads 1, not 1.0000000000000002. */
-export function pointsPrice(price: unknown): string {
-  return `${Math.round(amount(price) * 1000) / 100}积分`
-}
-
-export function coinPrice(price: unknown): string {
-  return `${amount(price)}禾币`
-}
-
-export function yuanPrice(price: unknown): string {
-  return `${amount(price)}元`
-}
+const amount = (value: unknown): number => toNumber(value)
 
 export type ProgressTone = 'idle' | 'active'
 

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { onReachBottom } from '@/host'
 import { isApiFailure } from '@/common/api'
+import { isRecord } from '@/common/guards'
 import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
 import type { Category, Teacher } from '@/types'
@@ -12,8 +13,6 @@ import type { LoadStatus } from '@/components/loadMore/loadMore.vue'
 
 /** The catalogue's leading entry; the server reads its id as "no category filter". */
 export const ALL: Readonly<Category> = Object.freeze({ name: '全部', _id: 'b' })
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** The categories of an answer: records with an id only, each with its own children read the same way. */
 export function categoryList(value: unknown): Category[] {
