@@ -2,16 +2,13 @@ import { computed, ref, type Ref } from 'vue'
 import { onShow, usePageTimers } from '@/host'
 import { ApiClient } from '@/common/api'
 import { fetchUser } from '@/common/behaviours'
-import { storedUser } from '@/common/session'
-import type { User } from '@/types'
+import { useSession } from '@/common/session'
 import { toast, toastIfNoAnswer, toMeTab } from '@/pages/entry/sign-in'
 
 /** The signed-in user, reloaded every time the page shows; the stored record until the answer comes. */
 export function useAccountUser() {
-  const user = ref<User | null>(storedUser())
-  onShow(async () => {
-    user.value = (await fetchUser()) ?? storedUser()
-  })
+  const { user } = useSession()
+  onShow(() => void fetchUser())
   const mobile = computed(() => user.value?.mobile ?? '')
   return { user, mobile }
 }
