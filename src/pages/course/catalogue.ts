@@ -2,6 +2,7 @@ import { computed, type ComputedRef } from 'vue'
 import { onReachBottom } from '@/host'
 import { isApiFailure } from '@/common/api'
 import { isRecord } from '@/common/guards'
+import { categoryList, topCategories, coursesQuery, categoryListQuery, rowsOf, dataRowsOf, type CoursesQuery } from '@/common/api/catalogue'
 import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
 import type { Category, Teacher } from '@/types'
@@ -14,20 +15,8 @@ import type { LoadStatus } from '@/components/loadMore/loadMore.vue'
 /** The catalogue's leading entry; the server reads its id as "no category filter". */
 export const ALL: Readonly<Category> = Object.freeze({ name: '全部', _id: 'b' })
 
-/** The categories of an answer: records with an id only, each with its own children read the same way. */
-export function categoryList(value: unknown): Category[] {
-  if (!Array.isArray(value)) return []
-  return value.flatMap((item): Category[] => {
-    if (!isRecord(item) || typeof item._id !== 'string' || !item._id) return []
-    return [{ _id: item._id, name: typeof item.name === 'string' ? item.name : '', children: categoryList(item.children) }]
-  })
-}
-
-/** The catalogue tree answer holds its top-level categories at `children[0].children`. */
-export function topCategories(answer: unknown): Category[] {
-  const holder = isRecord(answer) && Array.isArray(answer.children) ? answer.children[0] : undefined
-  return isRecord(holder) ? categoryList(holder.children) : []
-}
+// The catalogue's readers and queries live with its endpoints; they are named here too for the pages.
+export { categoryList, topCategories, coursesQuery, categoryListQuery, rowsOf, dataRowsOf, type CoursesQuery }
 
 export const subCategories = (category: Category | undefined): Category[] => category?.children ?? []
 
@@ -48,25 +37,6 @@ export function currentCategory(cats: Category[], level1: number, level2: number
   if (!selected) return undefined
   const subs = subCategories(selected)
   return subs.length ? subs[level2]?._id ?? subs[0]._id : selected._id
-}
-
-export interface CoursesQuery {
-  where: { category?: string }
-  keyword: string
-  with: ['user', 'post']
-  page: number
-}
-
-/** The `query` of GET `courses`; before the tree has arrived no category is named. */
-export function coursesQuery(category: string | undefined, keyword: string, page: number): CoursesQuery {
-  return { where: category ? { category } : {}, keyword, with: ['user', 'post'], page }
-}
-
-/** The query of GET `courses/list`: the category travels unless the entry lists everything. */
-export function categoryListQuery(page: number, key: string, type: 'courses' | 'books', category: string | undefined): Record<string, unknown> {
-  const query: Record<string, unknown> = { page, key, type }
-  if (key && key !== 'all' && category) query.category = category
-  return query
 }
 
 /** A Teacher handed over in a page query as JSON text; anything unreadable is no teacher. */
@@ -117,16 +87,6 @@ export async function withLoading<T>(task: () => Promise<T>): Promise<T> {
   } finally {
     if (--pending === 0 && !covered) platform.feedback.hideLoading()
   }
-}
-
-/** The rows of a list answer that are records. */
-export function rowsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-/** The rows of an answer that wraps them in `data`. */
-export function dataRowsOf<T>(value: unknown): T[] {
-  return isRecord(value) ? rowsOf<T>(value.data) : []
 }
 
 export interface PagedPage<T> extends PagedList<T> {

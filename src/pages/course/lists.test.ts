@@ -104,9 +104,10 @@ describe('the goods category page', () => {
   })
 
   it('shows the bought items of the orders for "我的已购" and does not page', async () => {
-    answers['orders?type=courses'] = { data: [{ _id: 'o1', buyable: { _id: 'c01', type: 'Course', title: '零基础学理财', is_buy: true } }, { _id: 'o2' }] }
+    answers['orders'] = { data: [{ _id: 'o1', buyable: { _id: 'c01', type: 'Course', title: '零基础学理财', is_buy: true } }, { _id: 'o2' }] }
     await open(H5Cats, 'pages/course/h5-cats', { title: '我的已购' })
     expect(wrapper.findAll('.line .title').map((node) => node.text())).toEqual(['零基础学理财'])
+    expect(calls('orders')).toEqual([{ type: 'courses' }])
     entry.fire('reachBottom')
     await flushPromises()
     expect(api.get).toHaveBeenCalledOnce()

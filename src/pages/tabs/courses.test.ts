@@ -13,7 +13,9 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 
 import Courses from './courses.vue'
 
-const TREE = 'categories/course?query={"with":"children.children.children"}'
+const TREE = 'categories/course'
+/** The tree is asked with three levels of children, as a query parameter the client encodes. */
+const isTree = (path: string, params?: unknown) => path === TREE && JSON.stringify(params) === JSON.stringify({ query: { with: 'children.children.children' } })
 const tree = {
   children: [
     {
@@ -55,7 +57,7 @@ beforeEach(() => {
   fakes = fakePlatform()
   pages = ({ page }) => (page === 1 ? courses(1, 10) : page === 2 ? courses(11, 3) : [])
   api.get.mockReset().mockImplementation(async (path: string, params?: { query: Query }) => {
-    if (path === TREE) return { status: 200, data: tree }
+    if (isTree(path, params)) return { status: 200, data: tree }
     return { status: 200, data: { data: await pages(params!.query) } }
   })
 })
@@ -145,9 +147,9 @@ describe('the catalogue page', () => {
     EventBus.emit('loginOut')
     await flushPromises()
     expect(asked().slice(started).map((q) => q.page)).toEqual([1, 1, 1])
-    expect(api.get.mock.calls.filter(([path]) => path === TREE)).toHaveLength(3)
+    expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
     entry.unload()
     EventBus.emit('loginIng')
-    expect(api.get.mock.calls.filter(([path]) => path === TREE)).toHaveLength(3)
+    expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
   })
 })

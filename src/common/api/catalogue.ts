@@ -1,0 +1,102 @@
+import type { Category, Course, Order, Post, Teacher } from '@/types'
+import { isRecord, recordsOf } from '@/common/guards'
+import { ApiClient, apiPath } from '.'
+
+// The catalogue side of the server: category trees, course lists, the category and goods pages,
+// search and teachers. Each function asks one endpoint and hands back only what reads safely.
+
+/** The categories of an answer: records with an id only, each with its own children read the same way. */
+export function categoryList(value: unknown): Category[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((item): Category[] => {
+    if (!isRecord(item) || typeof item._id !== 'string' || !item._id) return []
+    return [{ _id: item._id, name: typeof item.name === 'string' ? item.name : '', children: categoryList(item.children) }]
+  })
+}
+
+/** The catalogue tree answer holds its top-level categories at `children[0].children`. */
+export function topCategories(answer: unknown): Category[] {
+  const holder = isRecord(answer) && Array.isArray(answer.children) ? answer.children[0] : undefined
+  return isRecord(holder) ? categoryList(holder.children) : []
+}
+
+/** The rows of a list answer that are records. */
+export function rowsOf<T>(value: unknown): T[] {
+  return recordsOf<T>(value)
+}
+
+/** The rows of an answer that wraps them in `data`. */
+export function dataRowsOf<T>(value: unknown): T[] {
+  return isRecord(value) ? rowsOf<T>(value.data) : []
+}
+
+export interface CoursesQuery {
+  where: { category?: string }
+  keyword: string
+  with: ['user', 'post']
+  page: number
+}
+
+/** The `query` of GET `courses`; before the tree has arrived no category is named. */
+export function coursesQuery(category: string | undefined, keyword: string, page: number): CoursesQuery {
+  return { where: category ? { category } : {}, keyword, with: ['user', 'post'], page }
+}
+
+/** The query of GET `courses/list`: the category travels unless the entry lists everything. */
+export function categoryListQuery(page: number, key: string, type: 'courses' | 'books', category: string | undefined): Record<string, unknown> {
+  const query: Record<string, unknown> = { page, key, type }
+  if (key && key !== 'all' && category) query.category = category
+  return query
+}
+
+/** The top-level categories of the course tab, with three levels of children. */
+export async function loadCourseCategories(): Promise<Category[]> {
+  const answer = await ApiClient.get('categories/course', { query: { with: 'children.children.children' } })
+  return topCategories(answer.data)
+}
+
+/** One page of the course tab's list. */
+export async function loadCourses(query: CoursesQuery): Promise<Course[]> {
+  return dataRowsOf<Course>((await ApiClient.get('courses', { query })).data)
+}
+
+/** The sub-categories of a category page. */
+export async function loadCategoryChildren(id: string): Promise<Category[]> {
+  return categoryList((await ApiClient.get(apiPath('categories', 'list_categories', id))).data)
+}
+
+/** One page of a category page's courses or books. */
+export async function loadCategoryList(query: Record<string, unknown>): Promise<Array<Course | Post>> {
+  return rowsOf<Course | Post>((await ApiClient.get('courses/list', query)).data)
+}
+
+/** One page of a goods category (courses and lessons mixed). */
+export async function loadGoods<T>(key: string, page: number): Promise<T[]> {
+  return dataRowsOf<T>((await ApiClient.get(apiPath('goods-categories', key), { limit: 10, page })).data)
+}
+
+/** What the user has bought: the goods of the course orders. */
+export async function loadPurchasedGoods<T>(): Promise<T[]> {
+  const orders = dataRowsOf<Order>((await ApiClient.get('orders', { type: 'courses' })).data)
+  return orders.flatMap((order) => (isRecord(order.buyable) ? [order.buyable as T] : []))
+}
+
+/** One page of the big-shot recommendations. */
+export async function loadBigShots(page: number): Promise<Course[]> {
+  return dataRowsOf<Course>((await ApiClient.get('courses/recommends/big_shot', { query: { page } })).data)
+}
+
+/** One page of teachers (18 a page); only records with an id. */
+export async function loadTeachers(page: number): Promise<Teacher[]> {
+  return rowsOf<Teacher>((await ApiClient.get('get_teachers', { page })).data).filter((t) => typeof t._id === 'string' && t._id !== '')
+}
+
+/** One page of a teacher's courses. */
+export async function loadTeacherCourses(teacher: string, page: number): Promise<Course[]> {
+  return rowsOf<Course>((await ApiClient.get('courses/get_teacher_courses', { page, teacher })).data)
+}
+
+/** One page of search results. */
+export async function searchCourses(value: string, page: number): Promise<Course[]> {
+  return rowsOf<Course>((await ApiClient.get('courses/search', { page, value })).data)
+}

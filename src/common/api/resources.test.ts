@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiClient } from '@/common/api'
+import { loadCourseCategories, loadPurchasedGoods, loadTeachers } from './catalogue'
+import { isLessonBought, loadLessonComments, loadResumePosition } from './lessons'
+import { loadProfile } from './account'
+
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  return { ...real, ApiClient: { get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn(), upload: vi.fn() } }
+})
+const get = vi.mocked(ApiClient.get)
+const answer = (data: unknown) => get.mockResolvedValue({ status: 200, data, headers: {} })
+
+beforeEach(() => get.mockReset())
+
+describe('the course tab tree', () => {
+  it('asks with its query as a parameter, not pasted into the path', async () => {
+    answer({ children: [{ children: [{ _id: 'bank', name: '银行' }] }] })
+    expect(await loadCourseCategories()).toEqual([{ _id: 'bank', name: '银行', children: [] }])
+    const [path, query] = get.mock.calls[0]
+    expect(path).toBe('categories/course')
+    expect(query).toEqual({ query: { with: 'children.children.children' } })
+  })
+})
+
+describe('answers read safely', () => {
+  it.each([
+    ['a resume report', () => loadResumePosition('p1', 'g1'), { data: { data: { current: '61' } } }, 61],
+    ['a resume report without a position', () => loadResumePosition('p1', 'g1'), { data: { data: {} } }, null],
+    ['no resume report', () => loadResumePosition('p1', 'g1'), { data: null }, null],
+    ['a text instead of a report', () => loadResumePosition('p1', 'g1'), 'OK', null],
+    ['a bought lesson', () => isLessonBought('p1'), { model: { is_buy: true } }, true],
+    ['an unreadable ownership answer', () => isLessonBought('p1'), [], false],
+    ['comments with a count', () => loadLessonComments('p1', 1), { data: [{ _id: 'c1' }, 'x'], total: '3' }, { rows: [{ _id: 'c1' }], total: 3 }],
+    ['comments that are not a list', () => loadLessonComments('p1', 1), { data: 'x' }, { rows: [], total: 0 }],
+    ['bought goods', () => loadPurchasedGoods(), { data: [{ buyable: { _id: 'k1' } }, { buyable: null }, { buyable: [1] }] }, [{ _id: 'k1' }]],
+    ['teachers without an id', () => loadTeachers(1), [{ _id: 't1' }, { _id: '' }, { name: '无名' }], [{ _id: 't1' }]],
+    ['a profile', () => loadProfile(), { _id: 'U1' }, { _id: 'U1' }],
+    ['a profile that is not a record', () => loadProfile(), 'OK', undefined],
+  ])('%s', async (_name, call, data, expected) => {
+    answer(data)
+    expect(await call()).toEqual(expected)
+  })
+})
