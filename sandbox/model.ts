@@ -204,6 +204,38 @@ export interface DynamicRecord {
   created_at: string
 }
 
+/** A message the service sent; `to` names its readers, or is null for everyone. */
+export interface MessageRecord {
+  _id: Id
+  title: string
+  image: string
+  publisher: string
+  /** HTML. */
+  content: string
+  to: Id[] | null
+  created_at: string
+  updated_at: string
+}
+
+export interface AdviceRecord {
+  _id: Id
+  user_id: Id | null
+  category: Id | null
+  content: string
+  contact: string
+  created_at: string
+}
+
+/** Messages, feedback and the support contact. */
+export interface InboxData {
+  messages: Map<Id, MessageRecord>
+  /** Message id → the users who have read it. */
+  reads: Map<Id, Set<Id>>
+  adviceCategories: { _id: Id; name: string }[]
+  advices: AdviceRecord[]
+  contact: { email: string; wechat: string }
+}
+
 export interface OrderRecord {
   _id: Id
   user_id: Id
@@ -233,4 +265,5 @@ export interface SeedData {
   orders: OrderRecord[]
   /** `kind/id/action` → the users who hold that mark. */
   marks: Map<string, Set<Id>>
+  inbox: InboxData
 }

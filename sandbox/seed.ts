@@ -15,6 +15,7 @@ import { CATEGORIES, COURSES, TEACHERS } from './seed-catalogue.ts'
 import { seedGroups } from './seed-groups.ts'
 import { seedCompanies } from './seed-companies.ts'
 import { seedMore } from './seed-more.ts'
+import { seedInbox } from './seed-messages.ts'
 
 export interface SeedOptions {
   /** The password of every seeded learner that has one. */
@@ -94,6 +95,7 @@ export function seed(options: SeedOptions = {}): SeedData {
     dynamics: new Map(),
     orders: [],
     marks: new Map(),
+    inbox: seedInbox(at),
   }
 
   LEARNERS.forEach(({ password: hasPassword, ...learner }, index) => {

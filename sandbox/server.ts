@@ -12,6 +12,7 @@ import { categoryRoutes } from './routes/categories.ts'
 import { classRoutes } from './routes/class.ts'
 import { controlRoutes } from './routes/control.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
+import { messageRoutes } from './routes/messages.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/groups.ts'
@@ -143,6 +144,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/groups', groupRoutes],
     ['/api/companies', enterpriseRoutes],
     ['/api', classRoutes],
+    ['/api', messageRoutes],
     ['/api', socialRoutes],
     ['/__sandbox', (control) => controlRoutes(control, state, signingKey)],
     ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],

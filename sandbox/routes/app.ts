@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { noteRead } from './messages.ts'
 import type { DeviceRecord, WxConfigAnswer } from '../../src/types/index.ts'
 import { asRecord, fail, optionalUser, text } from '../http.ts'
 import type { SandboxState } from '../store.ts'
@@ -47,7 +48,9 @@ export function appRoutes(app: FastifyInstance, state: SandboxState, options: Ap
     if (id === undefined || !type || !action) throw fail(400, '行为记录不完整')
     const data = body.data === undefined || body.data === null ? {} : asRecord(body.data, '行为记录不完整')
     if (JSON.stringify(data).length > BEHAVIOUR_DATA_LIMIT) throw fail(400, '行为记录过大')
-    state.addBehaviour({ id, type, action, data, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() })
+    const entry = { id, type, action, data, user_id: optionalUser(state, request)?._id ?? null, at: new Date().toISOString() }
+    state.addBehaviour(entry)
+    noteRead(state, entry)
     return { ok: true }
   })
 

@@ -350,3 +350,4 @@ export interface LinkShareRecord {
 }
 export * from './groups'
 export * from './class'
+export * from './messages'

@@ -1,0 +1,39 @@
+import { computed } from 'vue'
+import { fetchContact } from '@/common/api/feedback'
+import { useLoad } from '@/common/useLoad'
+import { platform } from '@/platform'
+
+const EMAIL = /^[^\s@<>"'?&]+@[^\s@<>"'?&]+\.[^\s@<>"'?&]+$/
+
+/** A mail link only for what reads as an address: the text comes from the server. */
+export function mailLink(email: string | undefined): string | null {
+  return email && EMAIL.test(email) ? 'mailto:' + encodeURI(email) : null
+}
+
+/** Puts the text on the clipboard; true once it is there (read back where the phone allows it). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await platform.clipboard.setData(text)
+  } catch {
+    return false
+  }
+  let back: string
+  try {
+    back = await platform.clipboard.getData()
+  } catch {
+    // Some web views write but never let a page read; the write itself went through.
+    return true
+  }
+  return back === text
+}
+
+/** The support contact as the server gives it. */
+export function useContact() {
+  const load = useLoad(fetchContact)
+  return {
+    contact: computed(() => load.data.value),
+    waiting: computed(() => load.data.value === null && load.loading.value),
+    failed: computed(() => load.data.value === null && load.failed.value),
+    reload: load.reload,
+  }
+}
