@@ -4,7 +4,8 @@ import type { InboxData, MessageRecord } from './model.ts'
 
 type At = (daysAgo: number, hour?: number) => string
 
-const picture = (id: Id) => `/media/cover/${id}.svg?shape=square`
+const LOGO = '/static/image/logo.png'
+const cover = (id: Id) => `/media/cover/${id}.svg?shape=square`
 
 interface MessageSeed {
   id: Id
@@ -13,6 +14,8 @@ interface MessageSeed {
   content: string
   /** null: every user. */
   to: Id[] | null
+  /** The small picture of the row: the app's logo, or the cover of what the message is about. */
+  image: string
   daysAgo: number
   readBy?: Id[]
 }
@@ -20,6 +23,7 @@ interface MessageSeed {
 const MESSAGES: MessageSeed[] = [
   {
     id: 'm01',
+    image: LOGO,
     title: '欢迎加入青禾，开启你的金融学习之旅',
     publisher: '青禾财经',
     to: null,
@@ -30,6 +34,7 @@ const MESSAGES: MessageSeed[] = [
   },
   {
     id: 'm02',
+    image: cover('c01'),
     title: '《零基础学理财》新增两节课，快来收听',
     publisher: '课程中心',
     to: ['u01', 'u05'],
@@ -39,6 +44,7 @@ const MESSAGES: MessageSeed[] = [
   },
   {
     id: 'm03',
+    image: cover('g01'),
     title: '2024年度财富管理训练营第二阶段即将开启，请按时完成课前作业与签到',
     publisher: '青禾银行培训中心',
     to: ['u01', 'u02'],
@@ -47,6 +53,7 @@ const MESSAGES: MessageSeed[] = [
   },
   {
     id: 'm04',
+    image: LOGO,
     title: '账号安全提醒',
     publisher: '青禾财经',
     to: ['u01'],
@@ -56,6 +63,7 @@ const MESSAGES: MessageSeed[] = [
   },
   {
     id: 'm05',
+    image: cover('c07'),
     title: '你的证券从业资格备考资料已更新',
     publisher: '课程中心',
     to: ['u05'],
@@ -71,7 +79,7 @@ export function seedInbox(at: At): InboxData {
     messages.set(seed.id, {
       _id: seed.id,
       title: seed.title,
-      image: picture(seed.id),
+      image: seed.image,
       publisher: seed.publisher,
       content: seed.content,
       to: seed.to,
