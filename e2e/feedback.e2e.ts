@@ -24,7 +24,12 @@ test('feedback is refused while empty, then sent with its type after the confirm
 })
 
 test('a refused feedback keeps the form and what was typed', async ({ app, page, sandbox }) => {
-  await sandbox.control('fault', { path: 'advices', method: 'POST', status: 400, body: { statusCode: 400, message: '反馈太频繁了，请稍后再试' } })
+  await sandbox.control('fault', {
+    path: 'advices',
+    method: 'POST',
+    status: 400,
+    body: { statusCode: 400, message: '反馈太频繁了，请稍后再试' },
+  })
   await app.open({ as: '13800000001', at: '/pages/me/feedback' })
   await app.top.getByLabel('反馈内容').fill('播放时偶尔卡顿')
   await app.top.getByRole('button', { name: '提交' }).click()

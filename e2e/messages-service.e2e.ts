@@ -4,7 +4,10 @@ test('the service WeChat id is copied; the e-mail is a mail link', async ({ app,
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await app.open({ as: '13800000001', at: '/pages/tabs/me' })
   await app.top.getByText('联系客服').click()
-  await expect(app.top.getByRole('link', { name: 'service@qinghe.example.com' })).toHaveAttribute('href', 'mailto:service@qinghe.example.com')
+  await expect(app.top.getByRole('link', { name: 'service@qinghe.example.com' })).toHaveAttribute(
+    'href',
+    'mailto:service@qinghe.example.com',
+  )
   await app.top.getByRole('button', { name: /复制微信号 qinghe-kefu/ }).click()
   await expect(app.toast('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('qinghe-kefu')

@@ -30,7 +30,11 @@ describe('messages', () => {
 
   it('counts a message read once the user reports reading it, for that user only', async () => {
     await post('/api/user_behaviors', { type: 'Message', id: 'm02', action: 'read', data: {} })
-    expect((await get('/api/messages/m02')).json()).toMatchObject({ title: '《零基础学理财》新增两节课，快来收听', publisher: '课程中心', is_read: true })
+    expect((await get('/api/messages/m02')).json()).toMatchObject({
+      title: '《零基础学理财》新增两节课，快来收听',
+      publisher: '课程中心',
+      is_read: true,
+    })
     const other = await login(app, '13800000005', 'phone-b')
     const theirs = (await get('/api/pushMessages', other)).json() as Array<{ _id: string; is_read: boolean }>
     expect(theirs.find((m) => m._id === 'm02')?.is_read).toBe(false)
@@ -76,11 +80,19 @@ describe('feedback and contact', () => {
 
 describe('circles', () => {
   it('shows a circle with its follower count and the posts with their comments and likes', async () => {
-    expect((await get('/api/circles/ci01')).json()).toMatchObject({ title: '周文博的理财圈', is_follow: true, fans: 2, teacher: { username: expect.any(String) } })
+    expect((await get('/api/circles/ci01')).json()).toMatchObject({
+      title: '周文博的理财圈',
+      is_follow: true,
+      fans: 2,
+      teacher: { username: expect.any(String) },
+    })
     const posts = (await get('/api/circles/ci01/dynamics')).json() as Array<Record<string, unknown>>
     expect(posts.map((p) => p._id)).toEqual(['d02', 'd01'])
     expect(posts[1]).toMatchObject({ is_like: false, like_count: 2, comment_count: 2, courses: [{ _id: 'c01' }] })
-    expect(posts[1].comments).toMatchObject([{ content: '周老师的配置思路很清晰。' }, { comment_id: 'cm10', reply: { user: { username: '张明远' } } }])
+    expect(posts[1].comments).toMatchObject([
+      { content: '周老师的配置思路很清晰。' },
+      { comment_id: 'cm10', reply: { user: { username: '张明远' } } },
+    ])
     expect((await get('/api/circles/ci03')).json().teacher).toBeUndefined()
   })
 
@@ -91,9 +103,15 @@ describe('circles', () => {
     expect((await post('/api/circles/user_follow/ci01')).json()).toEqual({ is_follow: true })
     await post('/api/circles/praise/d01')
     await post('/api/circles/praise/d01')
-    expect(((await get('/api/circles/ci01/dynamics')).json() as Array<Record<string, unknown>>)[1]).toMatchObject({ is_like: true, like_count: 3 })
+    expect(((await get('/api/circles/ci01/dynamics')).json() as Array<Record<string, unknown>>)[1]).toMatchObject({
+      is_like: true,
+      like_count: 3,
+    })
     await post('/api/circles/cancel_praise/d01')
-    expect(((await get('/api/circles/ci01/dynamics')).json() as Array<Record<string, unknown>>)[1]).toMatchObject({ is_like: false, like_count: 2 })
+    expect(((await get('/api/circles/ci01/dynamics')).json() as Array<Record<string, unknown>>)[1]).toMatchObject({
+      is_like: false,
+      like_count: 2,
+    })
   })
 
   it.each([

@@ -65,7 +65,13 @@ export function messageRoutes(app: FastifyInstance, state: SandboxState): void {
     return [...state.data.inbox.messages.values()]
       .filter((message) => addressedTo(message, user))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
-      .map((message) => ({ _id: message._id, image: message.image, title: message.title, updated_at: message.updated_at, is_read: isRead(state, message, user) }))
+      .map((message) => ({
+        _id: message._id,
+        image: message.image,
+        title: message.title,
+        updated_at: message.updated_at,
+        is_read: isRead(state, message, user),
+      }))
   })
 
   app.get<{ Params: { id: string } }>('/messages/:id', async (request): Promise<Message> => {

@@ -6,7 +6,9 @@ import type { Advice, AdviceCategory, SupportContact } from '@/types'
 
 export async function fetchAdviceCategories(): Promise<AdviceCategory[]> {
   const answer: unknown = (await ApiClient.get<AdviceCategory[]>('advices')).data
-  return Array.isArray(answer) ? answer.filter((item): item is AdviceCategory => item !== null && typeof item === 'object' && Boolean(item._id)) : []
+  return Array.isArray(answer)
+    ? answer.filter((item): item is AdviceCategory => item !== null && typeof item === 'object' && Boolean(item._id))
+    : []
 }
 
 export async function sendAdvice(advice: Advice): Promise<void> {

@@ -109,7 +109,9 @@ export function useCircle() {
     waiting: computed(() => circle.data.value === null && circle.loading.value),
     failed: computed(() => circle.data.value === null && circle.failed.value),
     /** The circle is gone (or never was): asking again will not help. */
-    missing: computed(() => circle.data.value === null && circle.failed.value && [404, undefined].includes(failureStatus(circle.error.value))),
+    missing: computed(
+      () => circle.data.value === null && circle.failed.value && [404, undefined].includes(failureStatus(circle.error.value)),
+    ),
     postsFailed: computed(() => posts.data.value === null && posts.failed.value && !posts.loading.value),
     busy,
     open,
