@@ -1,17 +1,18 @@
 import { ApiClient, apiPath } from '@/common/api'
 import { sendComment } from '@/common/behaviours'
+import { isRecord, recordsOf } from '@/common/guards'
 import type { Circle, CirclePost, FollowAnswer } from '@/types'
 
 // A teacher's circle, its posts, and the follow, like and comment calls on them.
 
 export async function fetchCircle(id: string): Promise<Circle | null> {
   const answer: unknown = (await ApiClient.get<Circle>(apiPath('circles', id))).data
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Circle) : null
+  return isRecord(answer) ? (answer as Circle) : null
 }
 
 export async function fetchCirclePosts(id: string): Promise<CirclePost[]> {
   const answer: unknown = (await ApiClient.get<CirclePost[]>(apiPath('circles', id, 'dynamics'))).data
-  return Array.isArray(answer) ? answer.filter((item): item is CirclePost => item !== null && typeof item === 'object') : []
+  return recordsOf<CirclePost>(answer)
 }
 
 /** True when the server now counts the user as a follower. */

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/common/api'
+import { isRecord, recordsOf } from '@/common/guards'
 import type { Advice, AdviceCategory, SupportContact } from '@/types'
 
 // Feedback and the support contact. Both contact fields come from the server; the app holds no
@@ -6,9 +7,7 @@ import type { Advice, AdviceCategory, SupportContact } from '@/types'
 
 export async function fetchAdviceCategories(): Promise<AdviceCategory[]> {
   const answer: unknown = (await ApiClient.get<AdviceCategory[]>('advices')).data
-  return Array.isArray(answer)
-    ? answer.filter((item): item is AdviceCategory => item !== null && typeof item === 'object' && Boolean(item._id))
-    : []
+  return recordsOf<AdviceCategory>(answer).filter((category) => Boolean(category._id))
 }
 
 export async function sendAdvice(advice: Advice): Promise<void> {
@@ -17,7 +16,7 @@ export async function sendAdvice(advice: Advice): Promise<void> {
 
 export async function fetchContact(): Promise<SupportContact> {
   const answer: unknown = (await ApiClient.get<SupportContact>('contact')).data
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const record = isRecord(answer) ? answer : {}
   const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
   return { email: textOf(record.email), wechat: textOf(record.wechat) }
 }

@@ -1,21 +1,18 @@
 import { ApiClient, apiPath } from '@/common/api'
+import { isRecord, recordsOf } from '@/common/guards'
 import type { Behaviour, Message, MessageEntry } from '@/types'
 
 // The user's messages and the report that one has been read. Malformed answers read as an empty
 // list or no message, never as a crash.
 
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : []
-}
-
 export async function fetchMessages(): Promise<MessageEntry[]> {
-  return records<MessageEntry>((await ApiClient.get<MessageEntry[]>('pushMessages')).data)
+  return recordsOf<MessageEntry>((await ApiClient.get<MessageEntry[]>('pushMessages')).data)
 }
 
 /** The message, or null when the server answered with something that is not one. */
 export async function fetchMessage(id: string): Promise<Message | null> {
   const answer: unknown = (await ApiClient.get<Message>(apiPath('messages', id))).data
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Message) : null
+  return isRecord(answer) ? (answer as Message) : null
 }
 
 // Ids reported read (or being reported) in this run of the app. Opening a message again, or
