@@ -27,6 +27,8 @@ const QUERY: Record<string, Record<string, string>> = {
   'pages/course/pay': { id: 'c01' },
   'pages/audio/audio': { id: 'p0103', courseId: 'c01' },
   'pages/group/group': { id: 'g01' },
+  'pages/me/message-content': { id: 'm02' },
+  'pages/circle/circle': { id: 'ci01' },
 }
 
 const NAME_RULES = [

@@ -16,5 +16,7 @@ test('the service WeChat id is copied; the e-mail is a mail link', async ({ app,
 test('the about page shows the app version', async ({ app }) => {
   await app.open({ as: '13800000001', at: '/pages/tabs/me' })
   await app.top.getByText('关于我们').click()
-  await expect(app.top.getByText(/^当前版本\s*\d+\.\d+\.\d+$/)).toBeVisible()
+  const about = app.page.locator('.page-frame[data-page="pages/me/aboutus"]')
+  // As it reads on screen: "当前版本" and the version beside it.
+  await expect.poll(() => about.locator('.version').innerText()).toMatch(/^当前版本\s*\d+\.\d+\.\d+$/)
 })
