@@ -16,6 +16,7 @@ import { seedGroups } from './seed-groups.ts'
 import { seedCompanies } from './seed-companies.ts'
 import { seedMore } from './seed-more.ts'
 import { seedInbox } from './seed-messages.ts'
+import { seedPersonal } from './seed-personal.ts'
 
 export interface SeedOptions {
   /** The password of every seeded learner that has one. */
@@ -233,6 +234,7 @@ export function seed(options: SeedOptions = {}): SeedData {
   mark('dynamics', 'd01', 'praise', 'u05', 'u03')
 
   seedMore(data, at)
+  seedPersonal(data, at)
   return data
 }
 

@@ -17,6 +17,7 @@ import { courseRoutes } from './routes/courses.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/groups.ts'
 import { orderRoutes } from './routes/orders.ts'
+import { personalRoutes } from './routes/personal.ts'
 import { postRoutes } from './routes/posts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { pushRoutes } from './routes/push.ts'
@@ -145,6 +146,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/companies', enterpriseRoutes],
     ['/api', classRoutes],
     ['/api', messageRoutes],
+    ['/api', personalRoutes],
     ['/api', socialRoutes],
     ['/__sandbox', (control) => controlRoutes(control, state, signingKey)],
     ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],

@@ -5,6 +5,7 @@ import { asRecord, fail, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
 import type { SandboxState } from '../store.ts'
+import { joinCompanyOfCode } from './personal.ts'
 
 // The profile record and the avatar upload. Registered as a plugin of its own, so that the
 // multipart reader serves this route only; the media routes serve the uploaded pictures.
@@ -84,6 +85,7 @@ export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
         throw fail(400, '只能修改个人资料')
       }
     }
+    if (changes.code !== undefined) joinCompanyOfCode(state, user, changes.code)
     Object.assign(user, changes)
     return state.publicUser(user)
   }

@@ -351,3 +351,4 @@ export interface LinkShareRecord {
 export * from './groups'
 export * from './class'
 export * from './messages'
+export * from './personal'
