@@ -1,0 +1,75 @@
+import { ApiClient } from '@/common/api'
+import type { CompanyCodeAnswer, ProfileFields, ProfileInfo, ProfileOption, ProfileOptionList, User } from '@/types'
+
+// The company profile: the member's record, the option lists of its pickers, the company-code
+// check and the save. Malformed answers read as empty, never as a crash.
+
+export interface ProfileOptions {
+  /** Posts at a branch. */
+  sub_places: string[]
+  experiences: string[]
+  clients: string[]
+  /** Posts at an outlet. */
+  website_jobs: string[]
+  /** The post picker's category names and the titles its second column shows first. */
+  info: [string[], string[]]
+}
+
+function titles(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((option: ProfileOption | string | null) => {
+    if (typeof option === 'string') return [option]
+    return option && typeof option === 'object' && typeof option.title === 'string' ? [option.title] : []
+  })
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
+
+export async function fetchProfile(): Promise<User | null> {
+  const data: unknown = (await ApiClient.get<User>('profile')).data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as User) : null
+}
+
+async function optionTitles(path: string): Promise<string[]> {
+  try {
+    return titles((await ApiClient.get<ProfileOptionList>(path)).data?.types)
+  } catch {
+    // One list that cannot be had leaves its picker empty; the rest of the form still works.
+    return []
+  }
+}
+
+/** The five option lists, asked one after the other. */
+export async function fetchProfileOptions(): Promise<ProfileOptions> {
+  const sub_places = await optionTitles('profile/sub_place_types')
+  const experiences = await optionTitles('profile/experience_types')
+  const clients = await optionTitles('profile/client_types')
+  const website_jobs = await optionTitles('profile/website_job_types')
+  let info: [string[], string[]] = [[], []]
+  try {
+    const answer = (await ApiClient.get<ProfileInfo>('profile/info')).data?.info
+    if (Array.isArray(answer)) info = [texts(answer[0]), texts(answer[1])]
+  } catch {
+    // The post picker then has no columns; the post row keeps what the profile holds.
+  }
+  return { sub_places, experiences, clients, website_jobs, info }
+}
+
+export interface CodeCheck {
+  owner: boolean
+  /** The names of the companies of the code. */
+  names: string[]
+}
+
+export async function checkCompanyCode(code: string): Promise<CodeCheck> {
+  const answer = (await ApiClient.post<CompanyCodeAnswer>('companies/checkCode', { code })).data
+  const companies = Array.isArray(answer?.data) ? answer.data : []
+  return {
+    owner: answer?.owner === true,
+    names: companies.flatMap((company) => (company && typeof company.name === 'string' ? [company.name] : [])),
+  }
+}
+
+export async function saveProfile(fields: ProfileFields): Promise<void> {
+  await ApiClient.post('save_profile', fields)
+}
