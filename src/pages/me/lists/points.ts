@@ -1,0 +1,40 @@
+import { Checkintime } from '@/common/filters'
+import type { PointsSummary } from '@/types'
+
+// The rows of the points page, from the server's summary; entries that are not records are left out.
+
+export interface PointsRow {
+  key: string
+  title: string
+  when: string
+  amount: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0)
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Points per 禾币 of a course bought with points. */
+const POINTS_PER_COIN = 10
+
+export function classRows(summary: PointsSummary): PointsRow[] {
+  return (Array.isArray(summary.points) ? summary.points : []).filter(isRecord).map((entry, index) => ({
+    key: textOf(entry._id) || `class-${index}`,
+    title: textOf(entry.title),
+    when: Checkintime(entry.updated_at),
+    amount: numberOf(entry.total) + '积分',
+  }))
+}
+
+export function exchangeRows(summary: PointsSummary): PointsRow[] {
+  return (Array.isArray(summary.exchangeCourses) ? summary.exchangeCourses : []).filter(isRecord).map((entry, index) => {
+    const course = isRecord(entry.object) ? entry.object : {}
+    return {
+      key: textOf(entry._id) || `exchange-${index}`,
+      title: textOf(course.title),
+      when: Checkintime(course.created_at),
+      // What was spent, written as a negative number.
+      amount: -POINTS_PER_COIN * numberOf(entry.price) + '积分',
+    }
+  })
+}
