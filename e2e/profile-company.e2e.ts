@@ -49,11 +49,13 @@ test('a first company code is checked on leaving the field and on saving, then j
   await expect(app.toast('保存成功')).toBeVisible()
   await expect(app.top).toHaveAttribute('data-page', 'pages/tabs/me')
 
-  // The sandbox's request log masks codes; the stored profile below shows the one that was saved.
+  // Only the editable fields travel (the request log masks their values; the saved record shows them).
   const [saved] = (await sandbox.requests('save_profile')).filter((request) => request.method === 'POST')
-  expect(saved.body).toEqual({
-    username: '王子涵', real_name: '王子涵', company: '禾丰证券北京营业部', website_job: '大堂经理', experience: '', email: '',
-    sub_place: '', client: '', address: '北京市西城区金融街8号', code: expect.any(String),
+  expect(Object.keys(saved.body as object).sort()).toEqual(
+    ['address', 'client', 'code', 'company', 'email', 'experience', 'real_name', 'sub_place', 'username', 'website_job'],
+  )
+  expect(await sandbox.control('state/users/13800000003')).toMatchObject({
+    real_name: '王子涵', company: '禾丰证券北京营业部', website_job: '大堂经理', address: '北京市西城区金融街8号', code: 'HF0009',
   })
   expect(await app.stored('user')).toMatchObject({ real_name: '王子涵', code: 'HF0009' })
 })
