@@ -1,9 +1,9 @@
 import { ApiClient } from '@/common/api'
+import { isRecord } from '@/common/guards'
 import type { CollectionPage, Course, MyComment, MyCommentList, PointsSummary, Post } from '@/types'
 
 // The member's own lists: what they follow, what they bought, what they wrote and their points.
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 function actionables<T extends Post | Course>(answer: CollectionPage<T> | null | undefined): T[] {
   const entries = Array.isArray(answer?.data) ? answer.data : []

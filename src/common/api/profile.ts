@@ -1,7 +1,7 @@
 import { ApiClient } from '@/common/api'
-import type { CompanyCodeAnswer, ProfileFields, ProfileInfo, ProfileOption, ProfileOptionList, User } from '@/types'
+import type { CompanyCodeAnswer, ProfileFields, ProfileInfo, ProfileOption, ProfileOptionList } from '@/types'
 
-// The company profile: the member's record, the option lists of its pickers, the company-code
+// The company profile (its record: loadProfile in './account'): the option lists of its pickers, the company-code
 // check and the save. Malformed answers read as empty, never as a crash.
 
 export interface ProfileOptions {
@@ -24,11 +24,6 @@ function titles(value: unknown): string[] {
 }
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
-
-export async function fetchProfile(): Promise<User | null> {
-  const data: unknown = (await ApiClient.get<User>('profile')).data
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as User) : null
-}
 
 async function optionTitles(path: string): Promise<string[]> {
   try {

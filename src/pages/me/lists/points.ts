@@ -1,4 +1,5 @@
 import { Checkintime } from '@/common/filters'
+import { isRecord, toNumber as numberOf } from '@/common/guards'
 import type { PointsSummary } from '@/types'
 
 // The rows of the points page, from the server's summary; entries that are not records are left out.
@@ -10,8 +11,6 @@ export interface PointsRow {
   amount: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0)
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Points per 禾币 of a course bought with points. */
