@@ -41,6 +41,7 @@ export const platform: Platform = {
   social: lazyPort(() => import('./social').then((m) => m.webSocial)),
   pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
   browser: lazyPort(() => import('./browser').then((m) => m.webBrowser)),
+  recorder: lazyPort(() => import('./recorder').then((m) => m.webRecorder)),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -10,6 +10,8 @@ export interface ChooseImageOptions {
   /** At most this many pictures. */
   count: number
   sourceType?: Array<'album' | 'camera'>
+  /** Also hand back chosen files that are not pictures, so that the caller can say why it refuses them. */
+  anyFile?: boolean
 }
 
 export interface CompressOptions {
@@ -41,7 +43,7 @@ function pick(options: ChooseImageOptions): Promise<PickedImage[]> {
       input.remove()
       resolve(files.slice(0, Math.max(0, options.count)).map((file) => ({ file, name: file.name })))
     }
-    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((file) => file.type.startsWith('image/'))))
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((file) => options.anyFile || file.type.startsWith('image/'))))
     input.addEventListener('cancel', () => finish([]))
     document.body.append(input)
     input.click()

@@ -12,6 +12,7 @@ import type { NotificationPort } from './notification'
 import type { PaymentPort } from './payment'
 import type { PicturesPort } from './pictures'
 import type { PushPort } from './push'
+import type { RecorderPort } from './recorder'
 import type { RuntimePort } from './runtime'
 import type { SharePort } from './share'
 import type { SocialPort } from './social'
@@ -28,6 +29,7 @@ export type { KeyboardPort } from './keyboard'
 export type { NetworkPort } from './network'
 export type { PaymentChannel, PaymentPort } from './payment'
 export type { PushClientInfo, PushNotice, PushPort } from './push'
+export type { Recording, RecorderPort, RecorderRefusal } from './recorder'
 export type { AppProperties, RuntimePort } from './runtime'
 export type { StoragePort } from './storage'
 export type { DownloadResult, TransferPort } from './transfer'
@@ -52,4 +54,5 @@ export interface Platform {
   files: FilesPort
   social: SocialPort
   pictures: PicturesPort
+  recorder: RecorderPort
 }
