@@ -25,6 +25,7 @@ import { smsAccountRoutes } from './routes/sms-account.ts'
 import { socialLoginRoutes, socialProviderRoutes } from './routes/social-login.ts'
 import { socialRoutes } from './routes/social.ts'
 import { teacherRoutes } from './routes/teachers.ts'
+import { workRoutes } from './routes/works.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -154,6 +155,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/media', mediaRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
+import { workRoutes } from './routes/works.ts'
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))
 
   // Open event streams would otherwise keep the server from closing.

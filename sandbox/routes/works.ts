@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { Id } from '../../src/types/index.ts'
+import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
+import type { SeedData, UserRecord } from '../model.ts'
+import { boundaryOf, parseMultipart, type MultipartBody, type UploadedFile } from '../multipart.ts'
+import { SAMPLE_RATE, wavHeader } from '../media/wav.ts'
+import { seedWorks, type GroupWorkSeed, type HandInSeed, type PaperSeed } from '../seed-works.ts'
+import { newId, type SandboxState } from '../store.ts'
+
+// Assignments, class forms and class works: papers, hand-ins (one per member and paper), the
+// teacher's marking, and the files answers carry. Registered as a plugin of its own, so that its
+// multipart reader serves these routes only.
+
+const UPLOAD_LIMIT = 10 * 1024 * 1024
+export const PHOTO_LIMIT = 5 * 1024 * 1024
+const ANSWER_MAX_LENGTH = 5000
+const RESULT_MAX_LENGTH = 500
+export const REFUSED_AGAIN = '您已提交过，不能重复提交'
+
+const KINDS: Array<{ type: string; extension: string; audio: boolean; test: (bytes: Buffer) => boolean }> = [
+  { type: 'image/jpeg', extension: 'jpg', audio: false, test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/png', extension: 'png', audio: false, test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', extension: 'gif', audio: false, test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { type: 'image/webp', extension: 'webp', audio: false, test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  // Recordings of the phone's recorder.
+  { type: 'audio/webm', extension: 'webm', audio: true, test: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
+  { type: 'audio/ogg', extension: 'ogg', audio: true, test: (b) => b.subarray(0, 4).toString('latin1') === 'OggS' },
+  { type: 'audio/mp4', extension: 'm4a', audio: true, test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { type: 'audio/wav', extension: 'wav', audio: true, test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE' },
+]
+
+interface HandIn {
+  _id: Id
+  answers: unknown[]
+  result: { score?: number | string; comment?: string }
+  created_at: string
+}
+
+interface StoredFile {
+  bytes: Buffer
+  type: string
+  userId: Id
+}
+
+interface WorksState {
+  papers: Map<Id, PaperSeed>
+  handIns: Map<string, HandIn>
+  files: Map<string, StoredFile>
+  groupWorks: Map<Id, GroupWorkSeed>
+}
+
+// Each seed (every reset) starts from the seeded papers and hand-ins.
+const states = new WeakMap<SeedData, WorksState>()
+
+export function worksOf(state: SandboxState): WorksState {
+  let works = states.get(state.data)
+  if (!works) {
+    const seeded = seedWorks(state.data, (daysAgo, hour = 10) => {
+      const date = new Date(Date.now() - daysAgo * 86_400_000)
+      date.setHours(hour, 0, 0, 0)
+      return date.toISOString()
+    })
+    works = {
+      papers: new Map(seeded.papers.map((paper) => [paper._id, paper])),
+      handIns: new Map(seeded.handIns.map((entry: HandInSeed) => [key(entry.paper, entry.user), { _id: newId(), answers: entry.answers, result: entry.result, created_at: new Date().toISOString() }])),
+      files: new Map(),
+      groupWorks: new Map(seeded.groupWorks.map((work) => [work._id, work])),
+    }
+    states.set(state.data, works)
+  }
+  return works
+}
+
+const key = (paper: Id, user: Id) => `${paper}:${user}`
+
+function isMultipart(body: unknown): body is MultipartBody {
+  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body
+}
+
+/** The paper, for a member of its class who names that class. */
+function memberPaper(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>, group: unknown): { paper: PaperSeed; user: UserRecord } {
+  const { user } = requireUser(state, request)
+  const paper = worksOf(state).papers.get(request.params.id)
+  if (!paper) throw fail(404, '作业不存在')
+  if (group !== undefined && group !== paper.group) throw fail(404, '作业不存在')
+  const klass = state.data.groups.get(paper.group)
+  if (!klass || !(klass.member_ids.includes(user._id) || klass.admin_ids.includes(user._id))) throw fail(403, '您不是该班级的学员')
+  return { paper, user }
+}
+
+function checkedAnswers(paper: PaperSeed, body: Record<string, unknown>, lists: boolean): unknown[] {
+  const answers = body.answers
+  if (!Array.isArray(answers) || answers.length !== paper.items.length) throw fail(400, '答案与题目数量不符')
+  return answers.map((answer) => {
+    if (typeof answer === 'string' && answer.length <= ANSWER_MAX_LENGTH) return answer
+    if (lists && Array.isArray(answer) && answer.length <= 20 && answer.every((entry) => typeof entry === 'string' && entry.length <= 500)) return [...answer]
+    throw fail(400, '答案格式不正确')
+  })
+}
+
+function firstFile(upload: MultipartBody): UploadedFile | undefined {
+  return upload.files.avatar ?? upload.files.file ?? Object.values(upload.files)[0]
+}
+
+export function workRoutes(app: FastifyInstance, state: SandboxState): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type'])
+    const parsed = boundary ? parseMultipart(body as Buffer, boundary) : null
+    if (parsed) done(null, parsed)
+    else done(fail(400, '上传内容无法读取'), undefined)
+  })
+
+  function store(user: UserRecord, bytes: Buffer, type: string, extension: string): string {
+    const name = `${randomBytes(12).toString('hex')}.${extension}`
+    worksOf(state).files.set(name, { bytes, type, userId: user._id })
+    return `/media/works/${name}`
+  }
+
+  app.get<{ Params: { id: string } }>('/api/exams/:id', async (request) => {
+    const query = asRecord(request.query)
+    const { paper, user } = memberPaper(state, request, text(query.group, 50))
+    const handIn = worksOf(state).handIns.get(key(paper._id, user._id))
+    return { _id: paper._id, title: paper.title, items: paper.items, my_answer_list: handIn ? [{ result: handIn.result }] : [] }
+  })
+
+  app.get<{ Params: { id: string } }>('/api/exam-records/works/:id', async (request) => {
+    const query = asRecord(request.query)
+    const { paper, user } = memberPaper(state, request, text(query.group, 50))
+    const handIn = worksOf(state).handIns.get(key(paper._id, user._id))
+    return handIn ? { _id: handIn._id, answers: handIn.answers } : {}
+  })
+
+  function handIn(request: FastifyRequest<{ Params: { id: string } }>, lists: boolean) {
+    const body = asRecord(request.body)
+    const { paper, user } = memberPaper(state, request, text(body.group, 50) ?? '')
+    if (!lists && body.type !== 'h5') throw fail(400, MESSAGES.badRequest)
+    const works = worksOf(state)
+    if (works.handIns.has(key(paper._id, user._id))) throw fail(400, REFUSED_AGAIN)
+    const answers = checkedAnswers(paper, body, lists)
+    works.handIns.set(key(paper._id, user._id), { _id: newId(), answers, result: {}, created_at: new Date().toISOString() })
+    return {}
+  }
+
+  app.post<{ Params: { id: string } }>('/api/exams/:id/submit', async (request, reply) => reply.code(201).send(handIn(request, false)))
+  app.post<{ Params: { id: string } }>('/api/works/:id/submit', async (request, reply) => reply.code(201).send(handIn(request, true)))
+
+  // Pictures of answers and recordings of the phone's recorder; nothing else is kept.
+  app.post('/api/uploadImg', async (request) => {
+    const { user } = requireUser(state, request)
+    if (!isMultipart(request.body)) throw fail(400, '请选择文件')
+    const file = firstFile(request.body)
+    if (!file || file.data.length === 0) throw fail(400, '请选择文件')
+    const kind = KINDS.find((candidate) => candidate.test(file.data))
+    if (!kind) throw fail(400, '只能上传图片')
+    if (!kind.audio && file.data.length > PHOTO_LIMIT) throw fail(400, '图片不能超过5MB')
+    return { url: store(user, file.data, kind.type, kind.extension) }
+  })
+
+  // Stands in for fetching a recording from WeChat's servers by its server id.
+  app.get('/api/wechat/voice_file', async (request) => {
+    const { user } = requireUser(state, request)
+    const serverId = text(asRecord(request.query).serverId, 128)
+    if (!serverId || !/^[\w-]+$/.test(serverId)) return { code: 404, message: '录音不存在' }
+    return { code: 201, url: store(user, silentWav(2), 'audio/wav', 'wav') }
+  })
+
+  app.get<{ Params: { file: string } }>('/media/works/:file', async (request, reply) => {
+    const file = /^[a-f0-9]{24}\.(jpg|png|gif|webp|webm|ogg|m4a|wav)$/.test(request.params.file) ? worksOf(state).files.get(request.params.file) : undefined
+    if (!file) throw fail(404, '资源不存在')
+    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(file.bytes)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/group-works/:id', async (request) => {
+    requireUser(state, request)
+    const work = worksOf(state).groupWorks.get(request.params.id)
+    if (!work) throw fail(404, '作业不存在')
+    return { _id: work._id, title: work.title, content: work.content, created_at: work.created_at }
+  })
+
+  app.get('/api/work-results', async (request) => {
+    requireUser(state, request)
+    const work = worksOf(state).groupWorks.get(text(asRecord(request.query).groupWork, 50) ?? '')
+    if (!work) throw fail(404, '作业不存在')
+    return [...work.results].reverse().map((result) => ({ _id: result._id, content: result.content, created_at: result.created_at, user: state.userSummary(result.user) }))
+  })
+
+  app.post('/api/work-results', async (request, reply) => {
+    const { user } = requireUser(state, request)
+    const body = asRecord(request.body)
+    const work = worksOf(state).groupWorks.get(text(body.groupWork, 50) ?? '')
+    if (!work) throw fail(404, '作业不存在')
+    const content = text(body.content, RESULT_MAX_LENGTH)?.trim()
+    if (!content) throw fail(400, '答案不能为空')
+    work.results.push({ _id: newId(), user: user._id, content, created_at: new Date().toISOString() })
+    return reply.code(201).send({ code: 201 })
+  })
+
+  // Control for tests and demonstrations: the teacher marks a member's hand-in.
+  app.post('/__sandbox/works/mark', async (request) => {
+    const body = asRecord(request.body)
+    const paper = text(body.work, 50) ?? ''
+    const user = state.userByMobile(text(body.mobile, 20) ?? '')
+    const entry = user ? worksOf(state).handIns.get(key(paper, user._id)) : undefined
+    if (!entry) throw fail(404, 'no hand-in of that member for that work')
+    entry.result = { score: typeof body.score === 'number' || typeof body.score === 'string' ? body.score : undefined, comment: text(body.comment, 2000) }
+    return { ok: true }
+  })
+}
+
+/** A short silent recording (8 kHz, 8-bit mono). */
+function silentWav(seconds: number): Buffer {
+  const length = seconds * SAMPLE_RATE
+  return Buffer.concat([wavHeader(length), Buffer.alloc(length, 0x80)])
+}
