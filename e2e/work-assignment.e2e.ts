@@ -1,0 +1,146 @@
+import { expect, test, type App } from './fixtures'
+
+const NOTICE = '本周五晚七点直播答疑，请提前完成第一阶段作业。'
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0f09f8181e13f03c3ff0c0c00002efe05fd3b1e9b5f0000000049454e44ae426082',
+  'hex',
+)
+const dialog = (app: App, text: string) => app.page.locator('.confirm-dialog .box').filter({ hasText: text })
+
+/** The class page of 2025届新员工财富管理训练营, then its "作业" entry. */
+async function openAssignment(app: App, mobile = '13800000001') {
+  await app.open({ as: mobile, at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
+  await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+  await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '作业' }).click()
+  await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+  await expect(app.top.getByRole('region', { name: '第1题' })).toBeVisible()
+}
+
+async function addPhoto(app: App, number: number, file = { name: 'note.png', mimeType: 'image/png', buffer: PNG }) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top.getByRole('button', { name: `第${number}题：上传图片` }).click()
+  await (await chooser).setFiles(file)
+}
+
+async function answerAll(app: App) {
+  const top = app.top
+  await top.getByRole('radio', { name: '货币基金' }).click()
+  await top.getByRole('checkbox', { name: /分散投资$/ }).click()
+  await top.getByRole('checkbox', { name: '长期持有' }).click()
+  await top.getByRole('textbox', { name: '第3题 我的回答' }).fill('利滚利，时间越长越明显')
+  await top.getByRole('textbox', { name: '第4题 我的回答' }).fill('学会了为客户做资产配置。')
+  await addPhoto(app, 5)
+  await expect(app.toast('上传成功')).toBeVisible()
+  await expect(top.getByRole('button', { name: '查看图片1' })).toBeVisible()
+}
+
+async function record(app: App) {
+  await app.top.getByRole('button', { name: '第6题 录音' }).click()
+  const panel = app.page.getByRole('dialog', { name: '录音' })
+  await panel.getByRole('button', { name: '开始录音' }).click()
+  await expect(panel.getByText(/^在\d+s后录音结束$/)).toBeVisible()
+  await expect(panel.getByText('在58s后录音结束')).toBeVisible({ timeout: 5000 })
+  await panel.getByRole('button', { name: '结束录音' }).click()
+  await expect(panel.getByRole('button', { name: '试听' })).toBeVisible()
+  await panel.getByRole('button', { name: '保存' }).click()
+  await dialog(app, '确认提交此录音吗?').getByRole('button', { name: '确定' }).click()
+  await expect(panel).toBeHidden()
+  await expect(app.top.getByText('我的录音')).toBeVisible()
+}
+
+test.describe('a class assignment', () => {
+  test('is answered with choices, texts, a photo and a recording, handed in, and shown read-only with the marking', async ({ app, page, sandbox }) => {
+    await openAssignment(app)
+    const top = app.top
+    // An incomplete hand-in says so and sends nothing.
+    await top.getByRole('radio', { name: '货币基金' }).click()
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect(app.toast('您还有未填写的问题，请完整答题~')).toBeVisible()
+
+    await answerAll(app)
+    await record(app)
+    await page.screenshot({ path: 'test-results/work-answered.png', fullPage: true })
+    await top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+    await expect(app.toast('提交成功')).toBeVisible()
+
+    const [sent] = await sandbox.requests('exams/w01/submit')
+    expect(sent.auth).toBe(true)
+    const body = sent.body as { answers: string[]; group: string; type: string }
+    expect(body.group).toBe('g01')
+    expect(body.type).toBe('h5')
+    expect(body.answers.slice(0, 4)).toEqual(['货币基金', '分散投资,长期持有', '利滚利，时间越长越明显', '学会了为客户做资产配置。'])
+    expect(body.answers[4]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
+    expect(body.answers[5]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
+    expect(body.answers[6]).toBe('')
+    const [upload] = await sandbox.requests('uploadImg')
+    expect(upload.auth).toBe(true)
+
+    await sandbox.control('works/mark', { work: 'w01', mobile: '13800000001', score: 88, comment: '<p>条理<strong>清晰</strong></p>' })
+    await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '作业' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+    const marking = app.top.getByRole('region', { name: '老师评定' })
+    await expect(marking.getByText('评分：88')).toBeVisible()
+    await expect(marking.locator('strong', { hasText: '清晰' })).toBeVisible()
+    await expect(app.top.getByRole('radio', { name: '货币基金' })).toHaveAttribute('aria-checked', 'true')
+    await expect(app.top.getByRole('checkbox', { name: '长期持有' })).toHaveAttribute('aria-checked', 'true')
+    await expect(app.top.getByRole('checkbox', { name: '分散投资与再平衡' })).toHaveAttribute('aria-checked', 'false')
+    await expect(app.top.getByRole('textbox', { name: '第3题 我的回答' })).toBeDisabled()
+    await expect(app.top.getByRole('button', { name: '删除图片1' })).toHaveCount(0)
+    await expect(app.top.locator('.hand-in').getByRole('button')).toHaveText('返回')
+    await app.top.getByRole('button', { name: '第6题 录音' }).click()
+    await expect(app.toast('已经回答,无法录音')).toBeVisible()
+    await page.screenshot({ path: 'test-results/work-marked.png', fullPage: true })
+  })
+
+  test('a second hand-in is refused and every answer stays', async ({ app, sandbox }) => {
+    await openAssignment(app)
+    await answerAll(app)
+    await record(app)
+    // The same member hands it in from another device meanwhile.
+    const token = (await app.stored('token')) as string
+    const other = await fetch(sandbox.url + '/api/exams/w01/submit', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+      body: JSON.stringify({ answers: ['货币基金', '分散投资', '答', '答', '/x.jpg', '/v.webm', ''], group: 'g01', type: 'h5' }),
+    })
+    expect(other.status).toBe(201)
+    await app.top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect(app.toast('您已提交过，不能重复提交')).toBeVisible()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+    await expect(app.top.getByRole('textbox', { name: '第3题 我的回答' })).toHaveValue('利滚利，时间越长越明显')
+    await expect(app.top.getByRole('button', { name: '查看图片1' })).toBeVisible()
+    await expect(app.top.getByText('我的录音')).toBeVisible()
+    // One photo and one recording went up, each once; the refused hand-in sent no file again.
+    expect(await sandbox.requests('uploadImg')).toHaveLength(2)
+  })
+
+  test('a failed or unusable upload adds nothing', async ({ app, sandbox }) => {
+    await openAssignment(app)
+    await sandbox.control('fault', { path: 'uploadImg', status: 500, times: 1 })
+    await addPhoto(app, 5)
+    await expect(app.toast('上传失败，请稍后重试！')).toBeVisible()
+    await sandbox.control('fault', { path: 'uploadImg', status: 200, body: { ok: true }, times: 1 })
+    await addPhoto(app, 5)
+    await expect(app.toast('上传失败')).toBeVisible()
+    await addPhoto(app, 5, { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
+    await expect(app.toast('只能上传图片')).toBeVisible()
+    await expect(app.top.getByRole('button', { name: '查看图片1' })).toHaveCount(0)
+    await expect(app.top.getByRole('button', { name: '第5题：上传图片' })).toBeVisible()
+  })
+
+  test('leaving with unsent answers asks first', async ({ app }) => {
+    await openAssignment(app)
+    await app.top.getByRole('radio', { name: '货币基金' }).click()
+    await app.page.getByRole('button', { name: '返回' }).first().click()
+    const ask = dialog(app, '您的回答还未提交，确定离开吗?')
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+    await expect(app.top.getByRole('radio', { name: '货币基金' })).toHaveAttribute('aria-checked', 'true')
+    await app.page.getByRole('button', { name: '返回' }).first().click()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+  })
+})

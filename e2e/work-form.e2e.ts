@@ -1,0 +1,91 @@
+import { expect, test, type App } from './fixtures'
+
+const NOTICE = '本周五晚七点直播答疑，请提前完成第一阶段作业。'
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0f09f8181e13f03c3ff0c0c00002efe05fd3b1e9b5f0000000049454e44ae426082',
+  'hex',
+)
+const dialog = (app: App, text: string) => app.page.locator('.confirm-dialog .box').filter({ hasText: text })
+
+async function addPhoto(app: App, number: number) {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top.getByRole('button', { name: `第${number}题：上传图片` }).click()
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+  await expect(app.toast('上传成功')).toBeVisible()
+}
+
+test.describe('a class form', () => {
+  test('is filled in, refused while a picture is missing, then handed in', async ({ app, sandbox, page }) => {
+    await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
+    await app.top.getByText('学习目标登记表').click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-form')
+    const top = app.top
+    await top.getByRole('textbox', { name: '第1题 我的回答' }).fill('拿下理财规划师证书')
+    await top.getByRole('radio', { name: '1-3年' }).click()
+    await top.getByRole('checkbox', { name: '客户沟通' }).click()
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect(app.toast('您还有未填写的问题，请完整答题~')).toBeVisible()
+    await addPhoto(app, 4)
+    await page.screenshot({ path: 'test-results/work-form.png' })
+    await top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+    await expect(app.toast('提交成功')).toBeVisible()
+    const [sent] = await sandbox.requests('exams/f01/submit')
+    const body = sent.body as { answers: string[]; type: string }
+    expect(body.type).toBe('h5')
+    expect(body.answers.slice(0, 3)).toEqual(['拿下理财规划师证书', '1-3年', '客户沟通'])
+    expect(body.answers[3]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
+  })
+
+  test('handed in earlier opens disabled with its pictures and whole-entry choices', async ({ app }) => {
+    await app.open({ as: '13800000001', at: '/pages/group/group-form?id=f02&group=g01' })
+    const top = app.top
+    await expect(top.getByRole('button', { name: /^查看图片\d$/ })).toHaveCount(2)
+    await expect(top.getByRole('button', { name: /^删除图片/ })).toHaveCount(0)
+    // The stored "AB" ticks "AB" only, never "A".
+    await expect(top.getByRole('checkbox', { name: /AB$/ })).toHaveAttribute('aria-checked', 'true')
+    await expect(top.getByRole('checkbox', { name: /\sA$/ })).toHaveAttribute('aria-checked', 'false')
+    await expect(top.getByRole('textbox', { name: '第1题 我的回答' })).toBeDisabled()
+    await expect(top.locator('.hand-in').getByRole('button')).toHaveText('返回')
+  })
+
+  test('an assignment without items says so', async ({ app }) => {
+    await app.open({ as: '13800000001', at: '/pages/group/group-work2?id=w02&group=g02' })
+    await expect(app.top.getByText('暂无作业')).toBeVisible()
+  })
+})
+
+test.describe('the assignment of a class notice', () => {
+  test('records with the phone, refuses a short recording, and hands in the recordings as address and length', async ({ app, sandbox, page }) => {
+    await app.open({ as: '13800000001', at: '/pages/group/group-work?work=w03&id=g01' })
+    const top = app.top
+    await top.getByRole('radio', { name: '了解需求' }).click()
+    await top.getByRole('textbox', { name: '第2题 我的回答' }).fill('您好，我是青禾银行的理财经理。')
+    await addPhoto(app, 3)
+    for (const number of [4, 5]) {
+      await top.getByRole('button', { name: `第${number}题 开始录音` }).click()
+      await expect(app.toast('即将开始录音')).toBeVisible()
+      await expect(top.getByText('正在录音 0s')).toBeVisible()
+      await top.getByRole('button', { name: '结束录音' }).click()
+      await expect(app.toast('录音太短了')).toBeVisible()
+      await expect(top.getByText('正在录音 2s')).toBeVisible({ timeout: 5000 })
+      await top.getByRole('button', { name: '结束录音' }).click()
+      await dialog(app, '确认提交此录音吗?').getByRole('button', { name: '确定' }).click()
+      await expect(top.getByRole('button', { name: '重新录音' })).toHaveCount(number - 3)
+    }
+    await page.screenshot({ path: 'test-results/work-notice.png' })
+    await top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
+    const [sent] = await sandbox.requests('works/w03/submit')
+    const answers = (sent.body as { answers: unknown[] }).answers
+    expect(answers.slice(0, 2)).toEqual(['了解需求', '您好，我是青禾银行的理财经理。'])
+    expect(answers[2]).toEqual([expect.stringMatching(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)])
+    for (const answer of answers.slice(3)) {
+      const voice = JSON.parse(answer as string) as { link: string; duration: number }
+      expect(voice.link).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
+      expect(voice.duration).toBeGreaterThanOrEqual(2)
+    }
+  })
+})
