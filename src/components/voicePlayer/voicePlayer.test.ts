@@ -1,0 +1,93 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { findRoute } from '@/host'
+import { PAGE } from '@/host/lifecycle'
+import { PageEntry } from '@/host/page'
+import type { RecorderPort } from '@/platform'
+import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import voicePlayer from './voicePlayer.vue'
+
+const uploads = vi.hoisted(() => ({ uploadFile: vi.fn(), storeWeChatVoice: vi.fn() }))
+vi.mock('@/common/api/uploads', () => uploads)
+vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
+
+let fakes: ReturnType<typeof fakePlatform>
+let wrapper: VueWrapper
+
+function recorder(): RecorderPort {
+  return {
+    start: vi.fn(async () => {}),
+    stop: vi.fn(async () => ({ file: new Blob(['rec'], { type: 'audio/webm' }), url: 'blob:rec', duration: 5, mimeType: 'audio/webm' })),
+    cancel: vi.fn(async () => {}),
+    release: vi.fn(async () => {}),
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  fakes = fakePlatform({ recorder: recorder() })
+  const entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
+  wrapper = mount(voicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
+  entry.markLoaded(true)
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  restorePlatform()
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
+
+async function recordFor(seconds: number): Promise<void> {
+  await button('开始录音').trigger('click')
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(seconds * 1000)
+}
+
+describe('the recorder panel', () => {
+  it('refuses to save before a recording and while one runs', async () => {
+    await button('保存').trigger('click')
+    expect(fakes.toasts.at(-1)).toBe('还未开始录音')
+    await recordFor(3)
+    expect(wrapper.text()).toContain('在57s后录音结束')
+    await button('保存').trigger('click')
+    expect(fakes.toasts.at(-1)).toBe('正在录音中，请先暂停')
+  })
+
+  it('ends a recording by itself after 60 seconds', async () => {
+    await recordFor(60)
+    await flushPromises()
+    expect(fakes.toasts).toContain('结束了')
+    expect(button('试听')).toBeTruthy()
+  })
+
+  it('a failed save keeps the recording waiting; the next try adds it and resets the panel', async () => {
+    await recordFor(4)
+    await button('结束录音').trigger('click')
+    await flushPromises()
+    uploads.uploadFile.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('/media/works/v.webm')
+    await button('保存').trigger('click')
+    await flushPromises()
+    expect(fakes.toasts.at(-1)).toBe('录音保存失败，请重试')
+    expect(wrapper.emitted('add')).toBeUndefined()
+    expect(button('试听')).toBeTruthy()
+    await button('保存').trigger('click')
+    await flushPromises()
+    expect(uploads.uploadFile).toHaveBeenLastCalledWith(expect.any(Blob), expect.objectContaining({ name: 'avatar', fields: { index: '5' } }))
+    expect(wrapper.emitted('add')).toEqual([[{ url: '/media/works/v.webm', index: 5 }]])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(button('开始录音')).toBeTruthy()
+  })
+
+  it('a refused microphone says why and nothing records', async () => {
+    const refusal = Object.assign(new Error('未获得麦克风权限，请在设置中允许使用麦克风'), { name: 'RecorderError' })
+    vi.mocked(fakes.recorder.start).mockRejectedValueOnce(refusal)
+    await recordFor(2)
+    expect(fakes.toasts.at(-1)).toBe('未获得麦克风权限，请在设置中允许使用麦克风')
+    expect(wrapper.text()).not.toContain('录音结束')
+  })
+})
