@@ -149,13 +149,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api', messageRoutes],
     ['/api', personalRoutes],
     ['/api', socialRoutes],
+    // Assignment, form and class-work routes, their uploads (multipart) and the files they serve.
+    ['', workRoutes],
     ['/__sandbox', (control) => controlRoutes(control, state, signingKey)],
     ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],
     ['/__sandbox/social', socialProviderRoutes],
     ['/media', mediaRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
-import { workRoutes } from './routes/works.ts'
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))
 
   // Open event streams would otherwise keep the server from closing.

@@ -13,6 +13,7 @@ vi.mock('@/common/api/uploads', () => uploads)
 vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
 
 let fakes: ReturnType<typeof fakePlatform>
+let microphone: RecorderPort
 let wrapper: VueWrapper
 
 function recorder(): RecorderPort {
@@ -27,7 +28,8 @@ function recorder(): RecorderPort {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  fakes = fakePlatform({ recorder: recorder() })
+  microphone = recorder()
+  fakes = fakePlatform({ recorder: microphone })
   const entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
   wrapper = mount(voicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
   entry.markLoaded(true)
@@ -85,7 +87,7 @@ describe('the recorder panel', () => {
 
   it('a refused microphone says why and nothing records', async () => {
     const refusal = Object.assign(new Error('未获得麦克风权限，请在设置中允许使用麦克风'), { name: 'RecorderError' })
-    vi.mocked(fakes.recorder.start).mockRejectedValueOnce(refusal)
+    vi.mocked(microphone.start).mockRejectedValueOnce(refusal)
     await recordFor(2)
     expect(fakes.toasts.at(-1)).toBe('未获得麦克风权限，请在设置中允许使用麦克风')
     expect(wrapper.text()).not.toContain('录音结束')
