@@ -7,6 +7,13 @@ const PNG = Buffer.from(
 )
 const dialog = (app: App, text: string) => app.page.locator('.confirm-dialog .box').filter({ hasText: text })
 
+/** What the server stored as the signed-in member's hand-in of the paper. */
+async function storedAnswers(app: App, paper: string): Promise<unknown[]> {
+  const token = (await app.stored('token')) as string
+  const response = await fetch(`${app.sandbox.url}/api/exam-records/works/${paper}?group=g01`, { headers: { authorization: 'Bearer ' + token } })
+  return ((await response.json()) as { answers?: unknown[] }).answers ?? []
+}
+
 /** The class page of 2025届新员工财富管理训练营, then its "作业" entry. */
 async function openAssignment(app: App, mobile = '13800000001') {
   await app.open({ as: mobile, at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
@@ -67,13 +74,14 @@ test.describe('a class assignment', () => {
 
     const [sent] = await sandbox.requests('exams/w01/submit')
     expect(sent.auth).toBe(true)
-    const body = sent.body as { answers: string[]; group: string; type: string }
+    const body = sent.body as { group: string; type: string }
     expect(body.group).toBe('g01')
     expect(body.type).toBe('h5')
-    expect(body.answers.slice(0, 4)).toEqual(['货币基金', '分散投资,长期持有', '利滚利，时间越长越明显', '学会了为客户做资产配置。'])
-    expect(body.answers[4]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
-    expect(body.answers[5]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
-    expect(body.answers[6]).toBe('')
+    const answers = (await storedAnswers(app, 'w01')) as string[]
+    expect(answers.slice(0, 4)).toEqual(['货币基金', '分散投资,长期持有', '利滚利，时间越长越明显', '学会了为客户做资产配置。'])
+    expect(answers[4]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
+    expect(answers[5]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
+    expect(answers[6]).toBe('')
     const [upload] = await sandbox.requests('uploadImg')
     expect(upload.auth).toBe(true)
 

@@ -7,6 +7,13 @@ const PNG = Buffer.from(
 )
 const dialog = (app: App, text: string) => app.page.locator('.confirm-dialog .box').filter({ hasText: text })
 
+/** What the server stored as the signed-in member's hand-in of the paper. */
+async function storedAnswers(app: App, paper: string): Promise<unknown[]> {
+  const token = (await app.stored('token')) as string
+  const response = await fetch(`${app.sandbox.url}/api/exam-records/works/${paper}?group=g01`, { headers: { authorization: 'Bearer ' + token } })
+  return ((await response.json()) as { answers?: unknown[] }).answers ?? []
+}
+
 async function addPhoto(app: App, number: number) {
   const chooser = app.page.waitForEvent('filechooser')
   await app.top.getByRole('button', { name: `第${number}题：上传图片` }).click()
@@ -32,10 +39,10 @@ test.describe('a class form', () => {
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
     await expect(app.toast('提交成功')).toBeVisible()
     const [sent] = await sandbox.requests('exams/f01/submit')
-    const body = sent.body as { answers: string[]; type: string }
-    expect(body.type).toBe('h5')
-    expect(body.answers.slice(0, 3)).toEqual(['拿下理财规划师证书', '1-3年', '客户沟通'])
-    expect(body.answers[3]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
+    expect((sent.body as { type: string }).type).toBe('h5')
+    const answers = (await storedAnswers(app, 'f01')) as string[]
+    expect(answers.slice(0, 3)).toEqual(['拿下理财规划师证书', '1-3年', '客户沟通'])
+    expect(answers[3]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
   })
 
   test('handed in earlier opens disabled with its pictures and whole-entry choices', async ({ app }) => {
@@ -78,8 +85,7 @@ test.describe('the assignment of a class notice', () => {
     await top.getByRole('button', { name: '提交' }).click()
     await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
-    const [sent] = await sandbox.requests('works/w03/submit')
-    const answers = (sent.body as { answers: unknown[] }).answers
+    const answers = await storedAnswers(app, 'w03')
     expect(answers.slice(0, 2)).toEqual(['了解需求', '您好，我是青禾银行的理财经理。'])
     expect(answers[2]).toEqual([expect.stringMatching(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)])
     for (const answer of answers.slice(3)) {
