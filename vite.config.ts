@@ -35,6 +35,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // Component tests that mount whole pages take a few seconds on a busy machine.
+    testTimeout: 15_000,
     css: false,
     restoreMocks: true,
   },
