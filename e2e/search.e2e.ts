@@ -53,8 +53,13 @@ test.describe('searching for courses', () => {
     await page.locator('.page-frame[data-page="pages/tabs/home"]').getByText('请输入课程或讲师名称').click()
     const search = page.locator('.page-frame[data-page="pages/tabs/search"]')
     await expect(search).toBeVisible()
+    // The slide lasts a few hundred milliseconds: note every class the leaving page takes.
+    await search.evaluate((frame) => {
+      const seen: string[] = ((window as unknown as { seenClasses: string[] }).seenClasses = [])
+      new MutationObserver(() => seen.push(frame.className)).observe(frame, { attributes: true, attributeFilter: ['class'] })
+    })
     await search.getByText('取消', { exact: true }).click()
-    await expect(search).toHaveClass(/leave-slide-out-bottom/)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seenClasses: string[] }).seenClasses.join(' '))).toContain('leave-slide-out-bottom')
     await expect(page.locator('.page-frame[data-page="pages/tabs/home"]')).toBeVisible()
     await expect(search).toHaveCount(0)
   })
