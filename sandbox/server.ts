@@ -26,6 +26,7 @@ import { socialLoginRoutes, socialProviderRoutes } from './routes/social-login.t
 import { socialRoutes } from './routes/social.ts'
 import { teacherRoutes } from './routes/teachers.ts'
 import { workRoutes } from './routes/works.ts'
+import { walletProviderRoutes, walletRoutes } from './routes/wallet.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -151,9 +152,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api', socialRoutes],
     // Assignment, form and class-work routes, their uploads (multipart) and the files they serve.
     ['', workRoutes],
+    ['/api', walletRoutes],
     ['/__sandbox', (control) => controlRoutes(control, state, signingKey)],
     ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],
     ['/__sandbox/social', socialProviderRoutes],
+    ['/__sandbox/payment', walletProviderRoutes],
     ['/media', mediaRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })

@@ -6,6 +6,7 @@ import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { OrderRecord } from '../model.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { courseListView, owns, postListView } from '../views.ts'
+import { chargeOrder, chargeParameters } from './wallet.ts'
 
 // Orders of courses and single audiobook lessons, paid from the 禾币 balance or with points, and
 // the list of what the user bought.
@@ -76,6 +77,7 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     const type = text(body.type, 16)
     const paymentType = text(body.payment_type, 16)
     if (!object || !type || !paymentType) throw fail(400, '订单信息不完整')
+    if (type === 'Charge') return chargeOrder(state, user, object, paymentType, body.iap_id)
     const item = sellable(state, type, object, user._id)
     if (item.owned) throw fail(400, item.type === 'Course' ? '您已拥有该课程' : '您已拥有该课时')
 
@@ -119,7 +121,8 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!order || order.payment_type !== channel) throw fail(400, '订单不存在')
     if (order.status !== 'pending' || prepared.has(order)) throw fail(400, '订单已失效')
     prepared.add(order)
-    return paymentParameters(order, channel, text(body.trade_type, 16) ?? 'APP')
+    const tradeType = text(body.trade_type, 16) ?? 'APP'
+    return order.type === 'Charge' ? chargeParameters(order, channel, tradeType) : paymentParameters(order, channel, tradeType)
   })
 
   // The user's own paid orders, newest first, each with the item it bought.
