@@ -180,7 +180,7 @@ describe('launch', () => {
     const getChannels = vi.fn(async () => [{ id: 'appleiap' }])
     const requestProducts = vi.fn(async () => [])
     const info = platform.device.systemInfo()
-    installPlatform({ payment: { getChannels, requestProducts }, device: { systemInfo: () => ({ ...info, platform: os }) } })
+    installPlatform({ payment: { getChannels, requestProducts, requestPayment: vi.fn() }, device: { systemInfo: () => ({ ...info, platform: os }) } })
     const setupPlayer = vi.fn()
     launch({ store: useStore(), setupPlayer })
     expect(setupPlayer).toHaveBeenCalledOnce()
@@ -188,6 +188,17 @@ describe('launch', () => {
     if (times) {
       await vi.waitFor(() => expect(requestProducts).toHaveBeenCalledWith('appleiap', [1, 2, 3, 4, 5, 6].map((n) => `com.brightfield.app.charges_${n}`)))
     }
+  })
+
+  it('checks a kept App Store receipt of the signed-in account again', async () => {
+    runtime()
+    api.post.mockResolvedValue({ status: 200, data: { ok: true } })
+    const check = { receipt: 'r', productId: 'com.brightfield.app.charges_1', transactionId: 't1', applicationUsername: 'o1' }
+    platform.storage.setItem('user', { _id: 'u1' })
+    platform.storage.setItem('iapReceipts', [{ ...check, user: 'u1' }])
+    launch({ store: useStore(), setupPlayer: vi.fn() })
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledWith('iapNew', check))
+    await vi.waitFor(() => expect(platform.storage.getItem('iapReceipts')).toBeNull())
   })
 
   it('registers the device 1000 ms after each show', async () => {

@@ -4,6 +4,7 @@ import type { AppStore } from '@/store'
 import type { HotUpdateAnswer } from '@/types'
 import { ApiClient } from './api'
 import { registerDevice, toPage } from './behaviours'
+import { retryKeptReceipts } from './receipts'
 import { settings } from './settings'
 
 export const APP_STORE_PRODUCTS = [1, 2, 3, 4, 5, 6].map((n) => `${settings.productIdPrefix}charges_${n}`)
@@ -109,6 +110,8 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   void consentGate(openedAt)
   listenForPush()
   void scriptUpdate(store)
+  // An App Store top-up whose check got no answer is checked again.
+  void retryKeptReceipts()
 }
 
 /** Every time the app comes to the foreground, the device registers for push a second later. */

@@ -1,4 +1,5 @@
 import { webDevice } from './device'
+import { askStandIn } from './stand-in'
 import { webStorage } from './storage'
 
 // Social login providers. A browser has no WeChat, QQ, Weibo or Apple SDK: the web stand-in shows a
@@ -52,42 +53,16 @@ function subject(): string {
   return fresh
 }
 
-function element(tag: string, style: string, text?: string): HTMLElement {
-  const node = document.createElement(tag)
-  node.style.cssText = style
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
 /** The stand-in provider's own sheet; resolves true when the person allows. */
 function askPerson(provider: string): Promise<boolean> {
   const name = NAMES[provider] ?? provider
-  return new Promise((resolve) => {
-    const overlay = element('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center')
-    overlay.setAttribute('data-standin', 'social')
-    const sheet = element('div', 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:15px;color:#333')
-    sheet.setAttribute('role', 'dialog')
-    sheet.setAttribute('aria-label', `${name}授权登录`)
-    sheet.append(
-      element('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:12px', `${name}授权登录`),
-      element('div', 'line-height:1.6;color:#666;margin-bottom:20px', `青禾 申请使用你的${name}账号登录，并获取你的公开信息（昵称、头像）`),
-    )
-    const buttons = element('div', 'display:flex;gap:12px')
-    const refuse = element('button', 'flex:1;height:42px;border:1px solid #ddd;border-radius:21px;background:#fff;color:#666;font-size:15px', '拒绝')
-    const allow = element('button', 'flex:1;height:42px;border:none;border-radius:21px;background:#07c160;color:#fff;font-size:15px', '允许')
-    buttons.append(refuse, allow)
-    sheet.append(buttons)
-    overlay.append(sheet)
-    const finish = (allowed: boolean) => {
-      overlay.remove()
-      resolve(allowed)
-    }
-    refuse.addEventListener('click', () => finish(false))
-    allow.addEventListener('click', () => finish(true))
-    overlay.addEventListener('click', (event) => {
-      if (event.target === overlay) finish(false)
-    })
-    document.body.append(overlay)
+  return askStandIn({
+    kind: 'social',
+    title: `${name}授权登录`,
+    lines: [`青禾 申请使用你的${name}账号登录，并获取你的公开信息（昵称、头像）`],
+    refuseText: '拒绝',
+    confirmText: '允许',
+    colour: '#07c160',
   })
 }
 

@@ -61,6 +61,29 @@ export interface H5PayParams {
   sign: string
 }
 
+export type WxPayOutcome = 'paid' | 'failed' | 'cancelled'
+
+/**
+ * Opens WeChat's web payment with JSAPI parameters and reports how it ended; false outside
+ * WeChat's browser, where nothing is opened.
+ */
+export function wxWebPay(params: H5PayParams, done: (outcome: WxPayOutcome) => void): boolean {
+  const sdk = platform.wechat.sdk()
+  if (!sdk) return false
+  sdk.chooseWXPay({
+    appId: params.appId,
+    timestamp: params.timestamp,
+    nonceStr: params.noncestr,
+    package: params.prepayid,
+    signType: 'MD5',
+    paySign: params.sign,
+    success: () => done('paid'),
+    fail: () => done('failed'),
+    cancel: () => done('cancelled'),
+  })
+  return true
+}
+
 function pageAddress(): string {
   const url = platform.wechat.currentUrl().split('#')[0]
   try {
@@ -141,17 +164,9 @@ export const actions = {
   },
 
   async h5Pay(_store: AppStore, params: H5PayParams) {
-    const sdk = platform.wechat.sdk()
-    if (!sdk) return
-    sdk.chooseWXPay({
-      appId: params.appId,
-      timestamp: params.timestamp,
-      nonceStr: params.noncestr,
-      package: params.prepayid,
-      signType: 'MD5',
-      paySign: params.sign,
-      success: () => platform.feedback.toast('支付成功'),
-      fail: () => platform.feedback.toast('支付失败'),
+    wxWebPay(params, (outcome) => {
+      if (outcome === 'paid') platform.feedback.toast('支付成功')
+      else if (outcome === 'failed') platform.feedback.toast('支付失败')
     })
   },
 }
