@@ -23,10 +23,10 @@ type Provider = 'confirms' | 'refuses' | 'fails' | 'never answers'
 let provider: Provider
 let paymentResult: PaymentResult
 let fakes: ReturnType<typeof fakePlatform>
-let requestPayment: ReturnType<typeof vi.fn>
+let requestPayment: ReturnType<typeof vi.fn<(provider: string, orderInfo: unknown) => Promise<PaymentResult>>>
 /** Answers a payment that was left waiting. */
 let answerLate: (result: PaymentResult) => void
-let receiptAnswer: () => Promise<unknown>
+let receiptAnswer: () => Promise<unknown> = async () => null
 const hooks = { reload: vi.fn(async () => {}), active: () => true }
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ beforeEach(() => {
   paymentResult = purchased
   receiptAnswer = async () => ({ status: 200, data: { ok: true } })
   requestPayment = vi.fn(
-    () =>
+    (_provider: string, _orderInfo: unknown) =>
       new Promise<PaymentResult>((resolve, reject) => {
         answerLate = resolve
         if (provider === 'confirms') resolve(paymentResult)
@@ -122,12 +122,12 @@ describe('a top-up through the App Store', () => {
   })
 
   it.each([
-    ['the provider refuses', () => (provider = 'refuses'), 'cancelled', TEXTS.failed],
-    ['the provider never answers', () => (provider = 'never answers'), 'timeout', TEXTS.timeout],
-    ['the purchase is not completed', () => (paymentResult = { transactionState: '2' }), 'unfinished', TEXTS.unfinished],
-    ['the server refuses the receipt', () => (receiptAnswer = () => Promise.reject(apiFailure(400, '该交易已使用'))), 'refused', undefined],
-    ['the receipt check gets no answer', () => (receiptAnswer = () => Promise.reject(apiFailure(0))), 'confirming', TEXTS.confirming],
-    ['the server fails on the receipt', () => (receiptAnswer = () => Promise.reject(apiFailure(502))), 'confirming', TEXTS.confirming],
+    ['the provider refuses', (): void => void (provider = 'refuses'), 'cancelled', TEXTS.failed],
+    ['the provider never answers', (): void => void (provider = 'never answers'), 'timeout', TEXTS.timeout],
+    ['the purchase is not completed', (): void => void (paymentResult = { transactionState: '2' }), 'unfinished', TEXTS.unfinished],
+    ['the server refuses the receipt', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(400, '该交易已使用'))), 'refused', undefined],
+    ['the receipt check gets no answer', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(0))), 'confirming', TEXTS.confirming],
+    ['the server fails on the receipt', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(502))), 'confirming', TEXTS.confirming],
   ] as const)('when %s the outcome is %s and the mask is gone', async (_case, arrange, outcome, text) => {
     arrange()
     expect(await settle(topUpWithAppStore(charge, hooks))).toBe(outcome)

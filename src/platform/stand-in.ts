@@ -18,7 +18,9 @@ export interface StandInSheet {
 
 function element(tag: string, style: string, text?: string): HTMLElement {
   const node = document.createElement(tag)
-  node.style.cssText = style
+  // A loading mask that forbids taps switches them off on every element of the page; the
+  // provider's screen sits above it and takes taps.
+  node.style.cssText = style + ';pointer-events:auto'
   if (text !== undefined) node.textContent = text
   return node
 }
