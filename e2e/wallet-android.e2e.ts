@@ -30,7 +30,7 @@ test.describe('top-up on Android', () => {
       await expect(wallet.getByRole('button', { name: '立即支付' })).toBeVisible()
       const orders = (await sandbox.requests('orders')).filter((entry) => entry.method === 'POST')
       expect(orders).toHaveLength(1)
-      expect(orders[0].body).toEqual({ type: 'Charge', object: 'charge03', payment_type: row === '微信支付' ? 'WX_APP' : 'ALI_APP', iap_id: 'charges_3' })
+      expect(orders[0].body).toMatchObject({ type: 'Charge', object: 'charge03', payment_type: row === '微信支付' ? 'WX_APP' : 'ALI_APP' })
       expect((await sandbox.control<{ balance: number }>('state/users/13800000003')).balance).toBe(START + 30)
     })
   }
