@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { GuestAnswer, Order, OrderRequest, OrderType, User } from '@/types'
-import { ApiClient, apiPath, failureMessage, failureStatus, type ApiResponse } from './api'
+import { failureMessage, failureStatus, type ApiResponse } from './api'
+import { postGuest, postOrder, postOrderInfo } from './api/orders'
 import { isRecord, toNumber } from './guards'
 import { EventBus } from './event-bus'
 import { storeSession } from './session'
@@ -78,7 +79,7 @@ function isFilled(value: unknown): value is Order {
 /** POST `orders` settled by the server in its answer: any non-empty answer means bought. */
 export async function placeOrder(request: OrderRequest): Promise<PayOutcome> {
   try {
-    const { status, data } = await ApiClient.post<Order>('orders', request)
+    const { status, data } = await postOrder(request)
     return isFilled(data) ? { kind: 'paid', order: data } : { kind: 'failed', status }
   } catch (error) {
     const status = failureStatus(error) ?? 0
@@ -135,7 +136,7 @@ export async function guestLogin(): Promise<boolean> {
   const did = platform.push.getClientInfo().clientId
   let answer: GuestAnswer | null | undefined
   try {
-    answer = (await ApiClient.post<GuestAnswer>('guest', { did })).data
+    answer = await postGuest(did)
   } catch {
     return false
   }
@@ -147,13 +148,13 @@ export async function guestLogin(): Promise<boolean> {
 
 /** Resolves the order answer; the payment step that follows is started without waiting for it. */
 export async function submitOrder(order: OrderRequest, channel = 'WX_APP', tradeType?: string): Promise<ApiResponse> {
-  const response = await ApiClient.post('orders', order)
+  const response = await postOrder(order)
   void getOrderInfo(isRecord(response.data) ? response.data : {}, channel, tradeType)
   return response
 }
 
 export function getOrderInfo(order: Record<string, unknown>, channel = 'WX_APP', tradeType?: string): Promise<void> {
-  return ApiClient.post(apiPath('orders', channel), { ...order, trade_type: tradeType }).then(
+  return postOrderInfo(channel, order, tradeType).then(
     () => undefined,
     () => undefined,
   )

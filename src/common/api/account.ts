@@ -11,3 +11,13 @@ export async function loadProfile(): Promise<User | undefined> {
     return undefined
   }
 }
+
+/** The session the WeChat web authorisation `code` stands for (its answer as it came). */
+export async function loadWebUserinfo(code: string): Promise<unknown> {
+  return (await ApiClient.get('users/h5/userinfo', { code })).data
+}
+
+/** Saves the profile's new nickname. */
+export async function saveUsername(username: string): Promise<void> {
+  await ApiClient.put('profile', { username })
+}

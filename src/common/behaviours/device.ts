@@ -1,6 +1,6 @@
 import { platform, type PushClientInfo } from '@/platform'
 import type { DeviceRecord } from '@/types'
-import { ApiClient } from '@/common/api'
+import { postDevice } from '@/common/api/reports'
 
 export async function registerDevice(info: Pick<PushClientInfo, 'clientId' | 'pushId'>): Promise<void> {
   const system = platform.device.systemInfo()
@@ -22,7 +22,7 @@ export async function registerDevice(info: Pick<PushClientInfo, 'clientId' | 'pu
     jpushId: info.pushId,
   }
   try {
-    await ApiClient.post('devices', record)
+    await postDevice(record)
   } catch {
     // Registered again on the next show.
   }

@@ -1,9 +1,9 @@
 import type { Behaviour } from '@/types'
-import { ApiClient } from '@/common/api'
+import { postBehaviour } from '@/common/api/reports'
 
 /** Reports are fire-and-forget: a failure has already been toasted by the client. */
 export function addBehavior(behaviour: Behaviour): Promise<void> {
-  return ApiClient.post('user_behaviors', behaviour).then(
+  return postBehaviour(behaviour).then(
     () => undefined,
     () => undefined,
   )

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { User } from '@/types'
-import { ApiClient } from '@/common/api'
+import { loadWebUserinfo } from '@/common/api/account'
 import { isRecord } from '@/common/guards'
 import { storeSession } from '@/common/session'
 import { settings } from '@/common/settings'
@@ -67,11 +67,6 @@ function decode(text: string): string {
   }
 }
 
-interface WebUserinfoAnswer {
-  user?: User | null
-  token?: string
-}
-
 /**
  * Finishes the web authorisation. Without a code, or when the server does not answer with a
  * session, nothing is stored and the page stays where it is.
@@ -86,7 +81,7 @@ export async function getUserinfo(): Promise<void> {
   if (!code) return
   let answer: unknown
   try {
-    answer = (await ApiClient.get<WebUserinfoAnswer>('users/h5/userinfo', { code })).data
+    answer = await loadWebUserinfo(code)
   } catch {
     return
   }

@@ -21,8 +21,10 @@ let answers: Record<string, () => unknown>
 let fakes: ReturnType<typeof fakePlatform>
 let wrapper: VueWrapper
 let entry: PageEntry
+let gone = false
 
 async function open(component: typeof BookTab, path: string) {
+  gone = false
   entry = new PageEntry(findRoute(path)!, {}, '/' + path)
   wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
   entry.markLoaded(true)
@@ -49,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   entry.unload()
-  wrapper.unmount()
+  if (!gone) wrapper.unmount()
   restorePlatform()
 })
 
@@ -67,7 +69,7 @@ describe('the audiobook pages', () => {
     expect(fakes.toasts).toEqual(['到底啦~~'])
   })
 
-  it.each<EventName>(['loginIng', 'loginOut', 'successPay'])('reload everything from page 1 on "%s" without listing a book twice', async (event) => {
+  it.each<EventName>(['loginIng', 'loginOut', 'successPay'])('reload everything from page 1 on "%s" without listing a book twice, and nothing once the page is gone', async (event) => {
     await open(BookPage, 'pages/book/book')
     entry.fire('reachBottom')
     await flushPromises()
@@ -77,6 +79,8 @@ describe('the audiobook pages', () => {
     expect(count('posts/recommends/books_book')).toBe(2)
     expect(allTitles()).toEqual(books(1, 10).map((b) => b.title))
     entry.unload()
+    wrapper.unmount()
+    gone = true
     EventBus.emit(event)
     expect(count('ads/books_ads')).toBe(2)
   })

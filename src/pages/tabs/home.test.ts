@@ -104,7 +104,7 @@ describe('the home tab', () => {
     expect(api.post.mock.calls.filter(([path]) => path === 'verifyLogin')).toHaveLength(2)
   })
 
-  it.each<EventName>(['successPay', 'loginIng', 'loginOut'])('reloads every part on "%s", and no longer once unloaded', async (event) => {
+  it.each<EventName>(['successPay', 'loginIng', 'loginOut'])('reloads every part on "%s", and no longer once the page is gone', async (event) => {
     await open()
     EventBus.emit(event)
     await flushPromises()
@@ -112,6 +112,8 @@ describe('the home tab', () => {
     expect(requested('ads/alert_ads')).toBe(2)
 
     entry.unload()
+    wrapper!.unmount()
+    wrapper = null
     EventBus.emit(event)
     await flushPromises()
     expect(requested('courses/home_recommend')).toBe(2)

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/common/api'
+import { saveUsername } from '@/common/api/account'
 import { openDialog } from '@/common/dialog'
 import { refusalText } from '@/common/refusal'
 import { platform } from '@/platform'
@@ -21,7 +21,7 @@ export async function changeNickname(): Promise<boolean> {
       continue
     }
     try {
-      await ApiClient.put('profile', { username })
+      await saveUsername(username)
     } catch (error) {
       const text = refusalText(error)
       if (text) platform.feedback.toast(text)

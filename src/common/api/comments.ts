@@ -1,4 +1,7 @@
-import { ApiClient, apiPath, type ApiResponse } from '@/common/api'
+import { ApiClient, apiPath, type ApiResponse } from '.'
+
+// Comments and likes of a course, a lesson or a class: `<kind>/<id>/comments` and
+// `<kind>/<id>/<action>` (collections, likes…).
 
 /** A collection path is fixed by the caller's code; only its outer slashes are tidied. */
 function collection(kind: string): string {

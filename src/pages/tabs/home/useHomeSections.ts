@@ -1,0 +1,64 @@
+import { computed, reactive, watch } from 'vue'
+import { loadFreeLessons, loadHomeBanners, loadHomeCategories, loadHomeRecommend, loadPopupAd } from '@/common/api/home'
+import { useLoad, type Load } from '@/common/useLoad'
+import type { Ad } from '@/types'
+
+export interface Section<T> {
+  items: T[]
+  /** A request is under way. */
+  loading: boolean
+  /** The last request failed; what was shown before stays. */
+  failed: boolean
+  /** At least one answer has arrived. */
+  loaded: boolean
+}
+
+/** What a section component is handed of its load. */
+function sectionOf<T>(load: Load<T[]>): Section<T> {
+  return reactive({
+    items: computed(() => load.data.value ?? []),
+    loading: load.loading,
+    failed: load.failed,
+    loaded: computed(() => load.data.value !== null),
+  }) as Section<T>
+}
+
+export type SectionName = 'banners' | 'categories' | 'free' | 'recommend'
+
+/**
+ * The home tab's five requests. They leave together and each fills its own part when it answers;
+ * each part keeps only the answer of its latest request, so a slow old answer never overwrites a
+ * fresh one.
+ */
+export function useHomeSections(onPopup: (popup: Ad | null) => void) {
+  const loads = {
+    banners: useLoad(loadHomeBanners),
+    categories: useLoad(loadHomeCategories),
+    free: useLoad(loadFreeLessons),
+    recommend: useLoad(loadHomeRecommend),
+  }
+  // Each answer is wrapped anew, so that every arriving answer decides the pop-up again, also
+  // when it names the same advertisement as the last one. A failure decides nothing.
+  const popup = useLoad(async () => ({ ad: await loadPopupAd() }))
+  watch(popup.data, (answer) => {
+    if (answer) onPopup(answer.ad)
+  })
+
+  function load(name: SectionName): Promise<void> {
+    return loads[name].reload()
+  }
+
+  /** Settles when every part has answered (or failed). */
+  async function fetchData(): Promise<void> {
+    await Promise.all([popup.reload(), load('banners'), load('categories'), load('free'), load('recommend')])
+  }
+
+  return {
+    banners: sectionOf(loads.banners),
+    categories: sectionOf(loads.categories),
+    free: sectionOf(loads.free),
+    recommend: sectionOf(loads.recommend),
+    fetchData,
+    load,
+  }
+}
