@@ -37,8 +37,10 @@ let pages: (query: Query) => Course[] | Promise<Course[]>
 let fakes: ReturnType<typeof fakePlatform>
 let wrapper: VueWrapper
 let entry: PageEntry
+let gone = false
 
 async function open() {
+  gone = false
   entry = new PageEntry(findRoute('pages/tabs/courses')!, {}, '/pages/tabs/courses')
   wrapper = mount(Courses, { global: { provide: { [PAGE as symbol]: entry } } })
   entry.markLoaded(true)
@@ -64,7 +66,7 @@ beforeEach(() => {
 
 afterEach(() => {
   entry.unload()
-  wrapper.unmount()
+  if (!gone) wrapper.unmount()
   restorePlatform()
 })
 
@@ -137,7 +139,7 @@ describe('the catalogue page', () => {
     expect(titles()).toHaveLength(12)
   })
 
-  it('pull-down empties the search text and starts again; login and logout reload the tree and page 1 until unloaded', async () => {
+  it('pull-down empties the search text and starts again; login and logout reload the tree and page 1 while the page lives', async () => {
     await open()
     const started = asked().length
     entry.fire('pullDownRefresh')
@@ -149,6 +151,8 @@ describe('the catalogue page', () => {
     expect(asked().slice(started).map((q) => q.page)).toEqual([1, 1, 1])
     expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
     entry.unload()
+    wrapper.unmount()
+    gone = true
     EventBus.emit('loginIng')
     expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
   })

@@ -1,18 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
+import { describe, expect, it } from 'vitest'
 import type { Category } from '@/types'
-import {
-  categoryList,
-  categoryListQuery,
-  coursesQuery,
-  currentCategory,
-  readTeacher,
-  selectedCategory,
-  teacherCourseUrl,
-  topCategories,
-  withLoading,
-} from './catalogue'
-import { parseAddress } from '@/host/url'
+import { categoryList, categoryListQuery, coursesQuery, topCategories } from './api/catalogue'
+import { currentCategory, selectedCategory } from './catalogue'
 
 const cat = (_id: string, children: Category[] = []): Category => ({ _id, name: _id, children })
 
@@ -74,46 +63,5 @@ describe('the category page', () => {
     ['books', undefined, { page: 2, key: 'books', type: 'books' }],
   ] as const)('key "%s" with category %s asks %j', (key, category, expected) => {
     expect(categoryListQuery(2, key, key === 'books' ? 'books' : 'courses', category)).toEqual(expected)
-  })
-})
-
-describe('the teacher in a page address', () => {
-  const teacher = { _id: 't01', username: '周文博 & 朋友', avatar: '/media/avatar/t01.svg', title: '首席理财规划师 100%' }
-
-  it('survives the trip through the address whole', () => {
-    const { path, query } = parseAddress(teacherCourseUrl(teacher))
-    expect(path).toBe('pages/course/teacher-course')
-    expect(query.title).toBe('大咖专栏')
-    expect(readTeacher(query.teacher)).toEqual(teacher)
-  })
-
-  it.each([undefined, '', '{', '"t01"', '[]', '{"username":"无编号"}', '{"_id":7}'])('reads %j as no teacher', (text) => {
-    expect(readTeacher(text)).toBeNull()
-  })
-})
-
-describe('the loading indicator', () => {
-  let fakes: ReturnType<typeof fakePlatform>
-  beforeEach(() => (fakes = fakePlatform()))
-  afterEach(() => restorePlatform())
-
-  it('shows "加载中..." once for requests that overlap and hides when the last one is done', async () => {
-    let release!: () => void
-    const slow = withLoading(() => new Promise<void>((resolve) => (release = resolve)))
-    await withLoading(async () => 1)
-    expect(fakes.feedback.showLoading).toHaveBeenCalledExactlyOnceWith('加载中...')
-    expect(fakes.feedback.hideLoading).not.toHaveBeenCalled()
-    release()
-    await slow
-    expect(fakes.feedback.hideLoading).toHaveBeenCalledOnce()
-  })
-
-  it.each([
-    ['a refusal whose message the client toasted in its place', apiFailure(400, '页码无效'), 0],
-    ['a server error, which the client does not toast', apiFailure(500, 'x'), 1],
-    ['no answer at all', apiFailure(0), 1],
-  ])('after %s it is hidden %i times', async (_case, failure, hidden) => {
-    await expect(withLoading(() => Promise.reject(failure))).rejects.toBe(failure)
-    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(hidden)
   })
 })

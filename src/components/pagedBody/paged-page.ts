@@ -1,0 +1,63 @@
+import { computed, type ComputedRef } from 'vue'
+import { onReachBottom } from '@/host'
+import { isApiFailure } from '@/common/api'
+import { usePagedList, type PagedList } from '@/common/paging'
+import { platform } from '@/platform'
+import type { LoadStatus } from '@/components/loadMore/loadMore.vue'
+
+// A page that is one paged list (catalogue, category, search and teacher pages): the paging on
+// reaching the bottom and the loading indicator around each request.
+
+export const LOADING_TEXT = '加载中...'
+
+let pending = 0
+let covered = false
+
+/** The client shows the server's message of a 4xx refusal in the toast that the indicator also uses. */
+function toastedByClient(error: unknown): boolean {
+  return isApiFailure(error) && error.status > 0 && error.status < 500 && error.serverMessage !== undefined
+}
+
+/**
+ * Runs a request under the platform's loading indicator "加载中...". The indicator shares the
+ * toast with the client's refusal message: when that message has taken its place, hiding the
+ * indicator would wipe the message, so it is left to time out instead.
+ */
+export async function withLoading<T>(task: () => Promise<T>): Promise<T> {
+  if (pending++ === 0) {
+    covered = false
+    platform.feedback.showLoading(LOADING_TEXT)
+  }
+  try {
+    return await task()
+  } catch (error) {
+    if (toastedByClient(error)) covered = true
+    throw error
+  } finally {
+    if (--pending === 0 && !covered) platform.feedback.hideLoading()
+  }
+}
+
+export interface PagedPage<T> extends PagedList<T> {
+  /** What the list's loadMore footer says. */
+  status: ComputedRef<LoadStatus>
+  /** The next page, unless the list has ended or there is nothing to ask for. */
+  more(): Promise<void>
+}
+
+/**
+ * A page that is one paged list: the next page is asked for each time the person reaches the
+ * bottom, unless the list has ended or `askable` says there is nothing to ask for (yet).
+ */
+export function usePagedPage<T>(
+  fetchPage: (page: number) => Promise<T[] | null | undefined>,
+  options: { pageSize?: number; askable?: () => boolean } = {},
+): PagedPage<T> {
+  const list = usePagedList<T>(fetchPage, options.pageSize)
+  const status = computed<LoadStatus>(() => (list.loading.value ? 'loading' : list.finished.value ? 'nomore' : 'loadmore'))
+  async function more(): Promise<void> {
+    if ((options.askable?.() ?? true) && !list.finished.value) await list.loadMore()
+  }
+  onReachBottom(() => void more())
+  return { ...list, status, more }
+}
