@@ -1,4 +1,6 @@
+import { classId } from '@/common/class-context'
 import { settings } from '@/common/settings'
+import type { Course, LinkShareRecord } from '@/types'
 
 /**
  * The web address a shared card opens: the share page with the app's identifier `t`, then the
@@ -12,4 +14,20 @@ export function shareLink(route: string, query: Record<string, string | number |
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   return `${base}${separator}t=${encodeURIComponent(id)}#${route}${pairs.length ? '?' + pairs.join('&') : ''}`
+}
+
+export const DEFAULT_SHARE_TEXT = '精彩内容尽在青禾app'
+
+/** The card a course is shared with; `group` is the class value of the course page's address. */
+export function courseShareRecord(course: Course, group: string | undefined): LinkShareRecord {
+  const id = course._id ?? ''
+  return {
+    _id: id,
+    type: 'Course',
+    title: course.title ?? '',
+    shareText: course.description || DEFAULT_SHARE_TEXT,
+    image: course.user?.avatar ?? '',
+    group: classId(group),
+    link: shareLink('/pages/course/course', { id, title: course.title ?? '' }),
+  }
 }

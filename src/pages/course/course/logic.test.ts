@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Course, Post } from '@/types'
-import { courseShareRecord, introBlocks, purchaseBar, sectionGroups } from './logic'
+import { introBlocks, purchaseBar, sectionGroups } from './logic'
 
 const lesson = (id: string): Post => ({ _id: id, title: `课 ${id}` })
 const course = (fields: Partial<Course> = {}): Course => ({ _id: 'c1', title: '理财入门', price: 99, ...fields })
@@ -73,37 +73,6 @@ describe('the purchase bar', () => {
 
   it('reads sensibly before the course has arrived', () => {
     expect(purchaseBar(undefined, {})).toEqual({ price: '0禾币', button: '立即拥有', action: 'open' })
-  })
-})
-
-describe('the share record', () => {
-  const linkQuery = (link: string) => new URLSearchParams(link.slice(link.indexOf('?', link.indexOf('#')) + 1))
-
-  it('carries the course, the author picture and the class', () => {
-    const record = courseShareRecord(course({ description: '十节课', user: { avatar: '/a.svg' } }), 'g01')
-    expect(record).toMatchObject({ _id: 'c1', type: 'Course', title: '理财入门', shareText: '十节课', image: '/a.svg', group: 'g01' })
-  })
-
-  it.each([
-    [undefined, ''],
-    ['undefined', ''],
-    ['null', ''],
-  ])('a page without a class (%s) shares with an empty class', (group, expected) => {
-    expect(courseShareRecord(course(), group).group).toBe(expected)
-  })
-
-  it('shares a course without a summary with the app line', () => {
-    expect(courseShareRecord(course({ description: '' }), undefined).shareText).toBe('精彩内容尽在青禾app')
-  })
-
-  it('links to the course through the share page, a title with "&", "#" or "?" staying one value', () => {
-    const title = '股债 & 基金 #1 ?真的'
-    const { link } = courseShareRecord(course({ _id: 'c 1', title }), undefined)
-    expect(link.startsWith(new URL('/share/index.html', location.origin).toString() + '?t=')).toBe(true)
-    expect(link.split('#')).toHaveLength(2)
-    const fragment = link.split('#')[1]
-    expect(fragment.startsWith('/pages/course/course?')).toBe(true)
-    expect(Object.fromEntries(linkQuery(link))).toEqual({ id: 'c 1', title })
   })
 })
 

@@ -1,7 +1,5 @@
-import { classId } from '@/common/class-context'
 import { purchaseMode, priceText } from '@/common/orders'
-import { shareLink } from '@/components/share/link'
-import type { Course, LinkShareRecord, Post } from '@/types'
+import type { Course, Post } from '@/types'
 
 // What the course page works out from the course and its query, apart from drawing it.
 
@@ -42,25 +40,8 @@ export function purchaseBar(isExchange: unknown, course: Course | null | undefin
   return mode === 'EXCHANGE' ? { price, button: '立即兑换', action: 'showPay' } : { price, button: '立即拥有', action: 'open' }
 }
 
-export { classId } from '@/common/class-context'
-
 export function isFollowed(value: unknown): boolean {
   return value === 1 || value === true
-}
-
-export const DEFAULT_SHARE_TEXT = '精彩内容尽在青禾app'
-
-export function courseShareRecord(course: Course, group: string | undefined): LinkShareRecord {
-  const id = course._id ?? ''
-  return {
-    _id: id,
-    type: 'Course',
-    title: course.title ?? '',
-    shareText: course.description || DEFAULT_SHARE_TEXT,
-    image: course.user?.avatar ?? '',
-    group: classId(group),
-    link: shareLink('/pages/course/course', { id, title: course.title ?? '' }),
-  }
 }
 
 export interface IntroBlock {
