@@ -2,7 +2,8 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { onHide, onShow, onUnload, usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { CaptchaAnswer } from '@/types'
-import { ApiClient, failureMessage, failureStatus } from './api'
+import { failureMessage, failureStatus } from './api'
+import { captcha, type CaptchaBody } from './api/account'
 import { NO_ANSWER } from './refusal'
 
 export const COUNTDOWN_SECONDS = 60
@@ -133,13 +134,13 @@ export function useSmsCountdown(policy: SendPolicy, seconds = COUNTDOWN_SECONDS)
   const label = computed(() => (isGettingCode.value ? `${countDown.value}'重新获取` : '获取验证码'))
 
   /** Posts the send body to `captcha`; resolves whether the countdown started. */
-  async function send(body: Record<string, unknown>): Promise<boolean> {
+  async function send(body: CaptchaBody): Promise<boolean> {
     if (isGettingCode.value || sending.value) return false
     const rule = POLICIES[policy]
     sending.value = true
     let answer: CaptchaAnswer
     try {
-      answer = (await ApiClient.post<CaptchaAnswer>('captcha', body)).data ?? {}
+      answer = await captcha(body)
     } catch (error) {
       const text = failureStatus(error) === 0 ? NO_ANSWER : rule.refusal === 'message' ? failureMessage(error) : rule.refusal
       if (text) platform.feedback.toast(text)
@@ -177,12 +178,12 @@ export type SmsCountdown = ReturnType<typeof useSmsCountdown>
 export function codeCheck(onRefusal: (error: unknown) => void, accepts: (answer: CaptchaAnswer) => boolean = () => true) {
   let passed: string | null = null
 
-  async function check(body: { mobile: string; captcha: string; [field: string]: unknown }): Promise<boolean> {
+  async function check(body: CaptchaBody & { captcha: string }): Promise<boolean> {
     const attempt = `${body.mobile}:${body.captcha}`
     if (passed === attempt) return true
     let answer: CaptchaAnswer
     try {
-      answer = (await ApiClient.post<CaptchaAnswer>('captcha', body)).data ?? {}
+      answer = await captcha(body)
     } catch (error) {
       onRefusal(error)
       return false

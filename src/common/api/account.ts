@@ -1,4 +1,14 @@
-import type { User } from '@/types'
+import type {
+  BindMobileAnswer,
+  CaptchaAnswer,
+  CheckMobileAnswer,
+  ClientInfo,
+  ExistMobileAnswer,
+  Position,
+  PositionsAnswer,
+  SessionAnswer,
+  User,
+} from '@/types'
 import { isRecord } from '@/common/guards'
 import { ApiClient } from '.'
 
@@ -20,4 +30,116 @@ export async function loadWebUserinfo(code: string): Promise<unknown> {
 /** Saves the profile's new nickname. */
 export async function saveUsername(username: string): Promise<void> {
   await ApiClient.put('profile', { username })
+}
+
+// Signing in, registering and changing the account's number or password. The answers are read as
+// records (anything else reads as an empty answer); refusals reach the caller as failures.
+
+function answerOf<T extends object>(data: unknown): T {
+  return (isRecord(data) ? data : {}) as T
+}
+
+/** The device fields every sign-in carries, so that the server knows which device holds the session. */
+export type DeviceFields = ClientInfo
+
+/** Whether a number has an account: `code` 1 it has, 2 it has none yet. */
+export async function checkMobileExist(mobile: string): Promise<CheckMobileAnswer> {
+  return answerOf((await ApiClient.post<CheckMobileAnswer>('checkMobileExist', { mobile })).data)
+}
+
+export async function login(mobile: string, password: string, device: DeviceFields): Promise<SessionAnswer> {
+  return answerOf((await ApiClient.post<SessionAnswer>('login', { mobile, password, ...device })).data)
+}
+
+/** What `captcha` is asked: send a code (`isSend`) or check one (`captcha`), for an `action`. */
+export interface CaptchaBody {
+  mobile: string
+  captcha?: string
+  action?: string
+  isSend?: boolean
+  isLogin?: boolean
+  [field: string]: unknown
+}
+
+/** Sends or checks an SMS code; a code login's answer also carries the session. */
+export async function captcha(body: CaptchaBody): Promise<CaptchaAnswer> {
+  return answerOf((await ApiClient.post<CaptchaAnswer>('captcha', body)).data)
+}
+
+/** `mine/reset` counts any non-empty answer as done. */
+export function isDone(data: unknown): boolean {
+  if (data === null || data === undefined || data === '') return false
+  return typeof data !== 'object' || Object.keys(data).length > 0
+}
+
+/** A new password for a number whose code was just checked; `token` is the session it hands out, when it does. */
+export async function resetPassword(mobile: string, password: string): Promise<{ done: boolean; token: string | null }> {
+  const data: unknown = (await ApiClient.post<SessionAnswer>('mine/reset', { mobile, password })).data
+  const token = isRecord(data) && typeof data.token === 'string' && data.token ? data.token : null
+  return { done: isDone(data), token }
+}
+
+/** Signs in with a social account's openid; an answer without a token means it has no account yet. */
+export async function authLogin(openid: string): Promise<SessionAnswer> {
+  return answerOf((await ApiClient.post<SessionAnswer>('authLogin', { openid })).data)
+}
+
+export interface SocialRegistration {
+  type: string
+  openid: string
+  nickname: string
+  avatar: string
+  /** The provider's whole profile as JSON text. */
+  data: string
+  clientinfo: DeviceFields
+}
+
+/** Makes an account for a social login. */
+export async function authRegister(body: SocialRegistration): Promise<SessionAnswer> {
+  return answerOf((await ApiClient.post<SessionAnswer>('authRegister', body)).data)
+}
+
+export async function register(mobile: string, password: string, device: DeviceFields): Promise<SessionAnswer> {
+  return answerOf((await ApiClient.post<SessionAnswer>('register', { mobile, password, ...device })).data)
+}
+
+/** The job positions of the registration; only entries with a title. */
+export async function loadPositions(): Promise<Position[]> {
+  const answer = answerOf<PositionsAnswer>((await ApiClient.get<PositionsAnswer>('properties/position')).data)
+  const children: unknown[] = Array.isArray(answer.children) ? answer.children : []
+  return children.filter((entry): entry is Position => isRecord(entry) && typeof entry.title === 'string' && entry.title !== '')
+}
+
+/** The registration's last step: the chosen position and an invitation code. */
+export async function saveRegistration(position: string, invitationCode: string): Promise<void> {
+  await ApiClient.post('users', { position, invitationCode })
+}
+
+/** Whether a number to bind already belongs to another account; if not, the answer carries the bound session. */
+export async function isUseExistMobile(mobile: string, device: DeviceFields): Promise<ExistMobileAnswer> {
+  return answerOf((await ApiClient.post<ExistMobileAnswer>('isUseExistMobile', { mobile, ...device })).data)
+}
+
+export interface BindMobileBody {
+  mobile: string
+  clientId: string | null
+  platform: string
+  os: string
+  PhoneModel: string
+  type: string | null
+}
+
+/** Moves to the account that already holds the number; the answer is that account's session. */
+export async function bindMobile(body: BindMobileBody): Promise<BindMobileAnswer> {
+  return answerOf((await ApiClient.put<BindMobileAnswer>('bindMobile', body)).data)
+}
+
+/** The account's number becomes `mobile` (its code was checked just before). */
+export async function changeMobile(mobile: string): Promise<void> {
+  await ApiClient.put('changeMobile', { mobile })
+}
+
+/** Resolves when the password is the account's own; a refusal rejects. */
+export async function verifyPassword(mobile: string, password: string): Promise<void> {
+  await ApiClient.post('verifyPassword', { mobile, password })
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/common/api'
 import { loadCourseCategories, loadPurchasedGoods, loadTeachers } from './catalogue'
 import { isLessonBought, loadLessonComments, loadResumePosition } from './lessons'
-import { loadProfile } from './account'
+import { loadPositions, loadProfile, login, resetPassword } from './account'
 
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
@@ -31,14 +31,49 @@ describe('answers read safely', () => {
     ['a text instead of a report', () => loadResumePosition('p1', 'g1'), 'OK', null],
     ['a bought lesson', () => isLessonBought('p1'), { model: { is_buy: true } }, true],
     ['an unreadable ownership answer', () => isLessonBought('p1'), [], false],
-    ['comments with a count', () => loadLessonComments('p1', 1), { data: [{ _id: 'c1' }, 'x'], total: '3' }, { rows: [{ _id: 'c1' }], total: 3 }],
+    [
+      'comments with a count',
+      () => loadLessonComments('p1', 1),
+      { data: [{ _id: 'c1' }, 'x'], total: '3' },
+      { rows: [{ _id: 'c1' }], total: 3 },
+    ],
     ['comments that are not a list', () => loadLessonComments('p1', 1), { data: 'x' }, { rows: [], total: 0 }],
-    ['bought goods', () => loadPurchasedGoods(), { data: [{ buyable: { _id: 'k1' } }, { buyable: null }, { buyable: [1] }] }, [{ _id: 'k1' }]],
+    [
+      'bought goods',
+      () => loadPurchasedGoods(),
+      { data: [{ buyable: { _id: 'k1' } }, { buyable: null }, { buyable: [1] }] },
+      [{ _id: 'k1' }],
+    ],
     ['teachers without an id', () => loadTeachers(1), [{ _id: 't1' }, { _id: '' }, { name: '无名' }], [{ _id: 't1' }]],
     ['a profile', () => loadProfile(), { _id: 'U1' }, { _id: 'U1' }],
     ['a profile that is not a record', () => loadProfile(), 'OK', undefined],
+    ['positions without a title', () => loadPositions(), { children: [{ title: '柜员' }, { title: '' }, null, {}] }, [{ title: '柜员' }]],
+    ['positions that are not a list', () => loadPositions(), { children: 'x' }, []],
   ])('%s', async (_name, call, data, expected) => {
     answer(data)
     expect(await call()).toEqual(expected)
+  })
+})
+
+describe('account answers', () => {
+  const post = vi.mocked(ApiClient.post)
+  beforeEach(() => post.mockReset())
+
+  it.each([
+    ['a session', { token: 't1' }, { done: true, token: 't1' }],
+    ['a bare acknowledgement', 'OK', { done: true, token: null }],
+    ['an empty answer', {}, { done: false, token: null }],
+    ['nothing', null, { done: false, token: null }],
+  ])('a new password with %s', async (_name, data, expected) => {
+    post.mockResolvedValue({ status: 200, data, headers: {} })
+    expect(await resetPassword('13900000001', 'secret1')).toEqual(expected)
+    expect(post).toHaveBeenCalledWith('mine/reset', { mobile: '13900000001', password: 'secret1' })
+  })
+
+  it('a login carries the device fields and reads a text answer as no session', async () => {
+    post.mockResolvedValue({ status: 200, data: 'OK', headers: {} })
+    const device = { clientId: 'c1', platform: 'APP' as const, os: 'android', PhoneModel: 'P1' }
+    expect(await login('13900000001', 'secret1', device)).toEqual({})
+    expect(post).toHaveBeenCalledWith('login', { mobile: '13900000001', password: 'secret1', ...device })
   })
 })

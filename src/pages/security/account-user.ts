@@ -1,9 +1,9 @@
 import { computed, ref, type Ref } from 'vue'
 import { onShow, usePageTimers } from '@/host'
-import { ApiClient } from '@/common/api'
+import { resetPassword } from '@/common/api/account'
 import { fetchUser } from '@/common/behaviours'
 import { useSession } from '@/common/session'
-import { toast, toastIfNoAnswer, toMeTab } from '@/pages/entry/sign-in'
+import { toast, toastIfNoAnswer, toMeTab } from '@/common/sign-in'
 
 /** The signed-in user, reloaded every time the page shows; the stored record until the answer comes. */
 export function useAccountUser() {
@@ -11,12 +11,6 @@ export function useAccountUser() {
   onShow(() => void fetchUser())
   const mobile = computed(() => user.value?.mobile ?? '')
   return { user, mobile }
-}
-
-/** `mine/reset` counts any non-empty answer as done. */
-export function isDone(data: unknown): boolean {
-  if (data === null || data === undefined || data === '') return false
-  return typeof data !== 'object' || Object.keys(data).length > 0
 }
 
 /**
@@ -34,7 +28,7 @@ export function usePasswordSave(mobile: Ref<string>, success: { text: string; de
     let done = false
     try {
       if (check && !(await check())) return
-      done = isDone((await ApiClient.post('mine/reset', { mobile: mobile.value, password })).data)
+      done = (await resetPassword(mobile.value, password)).done
     } catch (error) {
       toastIfNoAnswer(error)
     } finally {
