@@ -40,3 +40,8 @@ export async function isLessonBought(id: string): Promise<boolean> {
   const data: unknown = (await ApiClient.get<IsBuyAnswer>(apiPath('posts', 'isBuy', id))).data
   return isRecord(data) && isRecord(data.model) && Boolean(data.model.is_buy)
 }
+
+/** A comment on a lesson, filed under the class it was written in (when any). Failures reach the caller. */
+export async function postLessonComment(lesson: string, content: string, group: string | null): Promise<void> {
+  await ApiClient.post(apiPath('posts', lesson, 'comments'), { object: lesson, content, group })
+}

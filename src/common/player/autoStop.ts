@@ -1,3 +1,4 @@
+import { readNumber, toNumber } from '@/common/guards'
 import { platform } from '@/platform'
 
 // The sleep timer's three keys. The lesson page writes them; the background player (and the
@@ -6,11 +7,6 @@ import { platform } from '@/platform'
 export const STOP_TIME = 'stopTime'
 export const END_COUNT = 'endCount'
 export const CURRENT_COUNT = 'currentCount'
-
-function asNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : null
-}
 
 export function clearAutoStop(): void {
   platform.storage.removeItem(CURRENT_COUNT)
@@ -23,7 +19,7 @@ export function clearAutoStop(): void {
  * instant has passed. True when the stop fires now (the keys are then gone).
  */
 export function timeStopDue(now = Date.now()): boolean {
-  const stopTime = asNumber(platform.storage.getItem(STOP_TIME))
+  const stopTime = readNumber(platform.storage.getItem(STOP_TIME))
   if (stopTime === null || now - stopTime < 0) return false
   clearAutoStop()
   return true
@@ -34,9 +30,9 @@ export function timeStopDue(now = Date.now()): boolean {
  * True when the count stop fires now (the keys are then gone).
  */
 export function countStopDue(): boolean {
-  const current = (asNumber(platform.storage.getItem(CURRENT_COUNT)) ?? 0) + 1
+  const current = toNumber(platform.storage.getItem(CURRENT_COUNT)) + 1
   platform.storage.setItem(CURRENT_COUNT, current)
-  const end = asNumber(platform.storage.getItem(END_COUNT))
+  const end = readNumber(platform.storage.getItem(END_COUNT))
   if (end === null || current < end) return false
   clearAutoStop()
   return true

@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue'
-import { ApiClient, apiPath } from '@/common/api'
+import { loadLesson as fetchLessonRecord, loadLessonCourse } from '@/common/api/lessons'
 import { classId, lessonClass } from '@/common/class-context'
 import { isDownloaded, markDownloads } from '@/common/downloads'
 import { useLoad } from '@/common/useLoad'
@@ -13,17 +13,11 @@ interface LessonAnswer {
 
 async function fetchLesson(id: string, courseId: string): Promise<LessonAnswer> {
   // With the course known from the address, both requests leave at once (lesson first).
-  const lessonRequest = ApiClient.get<Post>(apiPath('posts', id), courseId ? { course: courseId } : undefined)
-  const fetchCourse = (key: string) =>
-    ApiClient.get<Course>(apiPath('courses', key)).then(
-      (answer) => answer.data ?? null,
-      // The lesson carries its course; the page goes on with that.
-      () => null,
-    )
-  let courseRequest = courseId ? fetchCourse(courseId) : null
-  const { data } = await lessonRequest
-  const lesson: Post = data && typeof data === 'object' ? data : {}
-  if (!courseRequest && lesson.course?._id) courseRequest = fetchCourse(lesson.course._id)
+  const lessonRequest = fetchLessonRecord(id, courseId || undefined)
+  // A course that cannot be had reads as null: the lesson carries its course, the page goes on with that.
+  let courseRequest = courseId ? loadLessonCourse(courseId) : null
+  const lesson = await lessonRequest
+  if (!courseRequest && lesson.course?._id) courseRequest = loadLessonCourse(lesson.course._id)
   const course = (courseRequest && (await courseRequest)) || lesson.course || {}
   return { lesson, course }
 }

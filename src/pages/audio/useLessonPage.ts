@@ -1,15 +1,15 @@
 import { computed, ref, shallowRef, toRaw } from 'vue'
-import { ApiClient } from '@/common/api'
+import { loadResumePosition } from '@/common/api/lessons'
 import { addBehavior } from '@/common/behaviours'
 import { asksForResume } from '@/common/class-context'
 import { EventBus } from '@/common/event-bus'
 import { playReport } from '@/common/player/report'
-import { storedUser } from '@/common/session'
+import { useSession } from '@/common/session'
 import { useBusEvent } from '@/common/useBusEvent'
 import { navigateBack, navigateTo, onBackPress, onHide, onLoad, redirectTo, topPage, usePage, usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import type { AudioRecordAnswer, Post, User } from '@/types'
+import type { Post } from '@/types'
 import { isVideoLesson } from './lesson'
 import { useResumeOffers } from './subNvue/resume'
 import { isTopLessonPage } from './topmost'
@@ -40,7 +40,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
 
   const loader = useLessonLoader((lesson) => afterLoad(lesson))
   const { id, courseId, group, isHome, audio, course, posts } = loader
-  const user = ref<User | null>(storedUser())
+  const { user } = useSession()
   const inited = ref(false)
   const lastTime = ref(0)
   const boxHeight = ref(platform.device.systemInfo().windowHeight)
@@ -59,7 +59,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
   const slides = useLessonSlides(audio, position, isVideo)
 
   function reportProgress(): void {
-    if (!storedUser()) return
+    if (!user.value) return
     // An audio lesson's position is the player's; another lesson's position must not be filed under this one.
     if (!isVideo.value && !isLoaded.value) return
     const behaviour = playReport(audio.value, isVideo.value ? video.currentTime.value : store.playingTime, group.value)
@@ -98,15 +98,13 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
   }
 
   async function loadResume(lesson: Post, klass: string): Promise<void> {
-    let answer: AudioRecordAnswer | null | undefined
+    let current: number | null
     try {
-      answer = (await ApiClient.get<AudioRecordAnswer>('posts/audioRecord', { query: { audio: lesson._id, group: klass } })).data
+      current = await loadResumePosition(lesson._id ?? '', klass)
     } catch {
       return
     }
-    if (lesson !== audio.value) return
-    const current = Number(answer?.data?.data?.current)
-    if (!answer?.data || !Number.isFinite(current)) return
+    if (lesson !== audio.value || current === null) return
     lastTime.value = current
     if (isVideo.value) {
       if (current > 10 && current < Number(lesson.duration) - 5) EventBus.emit('continue:process', { current })
@@ -123,7 +121,6 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     video.reset()
     EventBus.emit('hide:continue')
     if (!lesson.is_buy) video.hide()
-    user.value = storedUser()
     if (lesson.is_buy) {
       if (asksForResume(group.value)) void loadResume(lesson, group.value)
       if (isVideo.value) {
@@ -153,7 +150,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     const lesson = audio.value
     if (lesson.is_buy) return
     if (lesson.is_book) {
-      hooks.onBuyLesson?.(!!storedUser()?._id)
+      hooks.onBuyLesson?.(!!user.value?._id)
       return
     }
     const courseOf = courseId.value || lesson.course?._id
@@ -173,7 +170,6 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
   }
 
   onLoad((query) => {
-    user.value = storedUser()
     boxHeight.value = platform.device.systemInfo().windowHeight
     loader.readQuery(query)
     void loader.loadLesson()

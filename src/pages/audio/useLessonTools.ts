@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { askToLogin, fetchUser } from '@/common/behaviours'
 import { collect } from '@/common/collect'
 import { openDialog } from '@/common/dialog'
-import { storedUser } from '@/common/session'
+import { useSession } from '@/common/session'
 import { downloadLesson, isDownloaded, isDownloading } from '@/common/downloads'
 import { usePageTimers } from '@/host'
 import { platform } from '@/platform'
@@ -19,6 +19,7 @@ export const LOGIN_TO = {
 /** The bottom bar's collect and download, and the share record, working on the page's lesson. */
 export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<string | null>) {
   const timers = usePageTimers()
+  const { user } = useSession()
   /** One field for the page: with several downloads running it shows whichever reported last. */
   const downProgress = ref(0)
   const shareData = ref<LinkShareRecord | null>(null)
@@ -31,7 +32,7 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
 
   /** One lesson: the bar's button, and each lesson of "下载全部". */
   async function downloadOne(lesson: Post): Promise<void> {
-    if (!storedUser()) {
+    if (!user.value) {
       void askToLogin(LOGIN_TO.download)
       return
     }
@@ -54,7 +55,7 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
   }
 
   async function downloadAll(): Promise<void> {
-    if (!storedUser()) {
+    if (!user.value) {
       void askToLogin(LOGIN_TO.download)
       return
     }

@@ -1,3 +1,4 @@
+import { DOWNLOAD_KEY as DOWNLOAD_MARK } from '@/common/downloads'
 import { platform } from '@/platform'
 
 // The space the app's saved files take (downloaded lessons and other saved files) and clearing it.
@@ -53,8 +54,6 @@ export async function savedSize(files: SavedFiles | null = savedFiles()): Promis
     return null
   }
 }
-
-const DOWNLOAD_MARK = 'downLoadVoice'
 
 function names(mark: unknown, file: SavedFileEntry): boolean {
   if (typeof mark !== 'string' || mark === '') return false
