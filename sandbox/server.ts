@@ -10,12 +10,15 @@ import { adRoutes } from './routes/ads.ts'
 import { appRoutes } from './routes/app.ts'
 import { categoryRoutes } from './routes/categories.ts'
 import { classRoutes } from './routes/class.ts'
+import { classNoticeRoutes } from './routes/class-notices.ts'
 import { controlRoutes } from './routes/control.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { messageRoutes } from './routes/messages.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { groupwordsRoutes } from './routes/groupwords.ts'
 import { groupRoutes } from './routes/groups.ts'
+import { moneyManageRoutes } from './routes/money-manage.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { postRoutes } from './routes/posts.ts'
@@ -145,8 +148,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/get_teachers', teacherRoutes],
     ['/api/goods-categories', goodsRoutes],
     ['/api/groups', groupRoutes],
+    ['/api/groups', classRoutes],
     ['/api/companies', enterpriseRoutes],
-    ['/api', classRoutes],
+    ['/api/money_manage', moneyManageRoutes],
+    ['/api/groupwords', groupwordsRoutes],
+    ['/api/messages', classNoticeRoutes],
     ['/api', messageRoutes],
     ['/api', personalRoutes],
     ['/api', socialRoutes],

@@ -3,15 +3,15 @@ import type { Comment, Group, GroupStep, Id, LiveRecord } from '../../src/types/
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { GroupRecord, SeedData, StepRecord, UserRecord } from '../model.ts'
 import { cover } from '../seed.ts'
-import { FINANCE_TIP, ROSTERS, SAYINGS, type LiveSeed } from '../seed-groups.ts'
+import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
 
-// The class home page: a class as its member sees it, its comments, course material, notices and
-// the roster. Everything here is for members of the class only; notices for its organisers only.
+// The class home page under /groups: a class as its member sees it, its comments, course material
+// and the roster. Everything here is for members of the class only. The class's notices, the
+// finance tip and the saying of the day are their own resources beside this file.
 
 const COMMENT_MAX_LENGTH = 500
-const NOTICE_MAX_LENGTH = 200
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/
 
 /** Rosters change when a member binds a number; each seed starts from the seeded ones. */
@@ -28,7 +28,7 @@ function rosterOf(state: SandboxState, groupId: Id): Set<string> | undefined {
 /** Notices each organiser sent, newest last (tests and the push stream read them). */
 export const sentNotices = new WeakMap<SeedData, Array<{ group: Id; title: string; logo: string; by: Id }>>()
 
-const isOrganiser = (group: GroupRecord, userId: Id) => group.admin_ids.includes(userId)
+export const isOrganiser = (group: GroupRecord, userId: Id) => group.admin_ids.includes(userId)
 const isMember = (group: GroupRecord, userId: Id) => group.member_ids.includes(userId) || isOrganiser(group, userId)
 
 function memberGroup(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): { group: GroupRecord; user: UserRecord } {
@@ -97,7 +97,15 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
       const teacher = state.user(id)
       if (!teacher) return []
       const circle = circles.find((c) => c.teacher_id === id)
-      return [{ _id: teacher._id, avatar: teacher.avatar, username: teacher.username, title: teacher.profession ?? '', ...(circle ? { circle: { _id: circle._id } } : {}) }]
+      return [
+        {
+          _id: teacher._id,
+          avatar: teacher.avatar,
+          username: teacher.username,
+          title: teacher.profession ?? '',
+          ...(circle ? { circle: { _id: circle._id } } : {}),
+        },
+      ]
     }),
     modular: { ...group.modular },
     research_id: group.research_id,
@@ -126,28 +134,37 @@ function groupComments(state: SandboxState, groupId: Id): Comment[] {
 }
 
 export function classRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.get<{ Params: { id: string } }>('/groups/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id', async (request) => {
     const { group, user } = memberGroup(state, request)
     return groupView(state, group, user._id)
   })
 
-  app.get<{ Params: { id: string } }>('/groups/:id/comments', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id/comments', async (request) => {
     const { group } = memberGroup(state, request)
     return { data: groupComments(state, group._id) }
   })
 
-  app.post<{ Params: { id: string } }>('/groups/:id/comments', async (request) => {
+  app.post<{ Params: { id: string } }>('/:id/comments', async (request) => {
     const { group, user } = memberGroup(state, request)
     const body = asRecord(request.body)
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) throw fail(400, '输入内容不能为空')
     if (content.length > COMMENT_MAX_LENGTH) throw fail(400, `提问不能超过${COMMENT_MAX_LENGTH}字`)
-    const comment = { _id: newId(), kind: 'groups' as const, object: group._id, user_id: user._id, content, group: group._id, comment_id: null, created_at: new Date().toISOString() }
+    const comment = {
+      _id: newId(),
+      kind: 'groups' as const,
+      object: group._id,
+      user_id: user._id,
+      content,
+      group: group._id,
+      comment_id: null,
+      created_at: new Date().toISOString(),
+    }
     state.data.comments.push(comment)
     return commentView(state, comment)
   })
 
-  app.post<{ Params: { id: string } }>('/groups/:id/getCourseware', async (request) => {
+  app.post<{ Params: { id: string } }>('/:id/getCourseware', async (request) => {
     const { group } = memberGroup(state, request)
     const body = asRecord(request.body)
     const email = text(body.email, 254)?.trim() ?? ''
@@ -158,45 +175,14 @@ export function classRoutes(app: FastifyInstance, state: SandboxState): void {
     return { email, file_id: step.courseware?._id }
   })
 
-  app.get('/money_manage', async (request) => {
-    requireUser(state, request)
-    return { ...FINANCE_TIP }
-  })
-
-  app.get('/groupwords', async (request) => {
-    requireUser(state, request)
-    return { ...SAYINGS[new Date().getDate() % SAYINGS.length] }
-  })
-
-  app.post('/messages/gtpush_messages', async (request) => {
-    const { user } = requireUser(state, request)
-    const body = asRecord(request.body)
-    const group = state.data.groups.get(text(body.id, 64) ?? '')
-    if (!group) throw fail(404, MESSAGES.notFound)
-    if (!isOrganiser(group, user._id)) throw fail(403, '只有班级组织者可以发送通知')
-    const title = typeof body.title === 'string' ? body.title.trim() : ''
-    if (!title) throw fail(400, '请填写内容')
-    if (title.length > NOTICE_MAX_LENGTH) throw fail(400, `通知不能超过${NOTICE_MAX_LENGTH}字`)
-    const logo = text(body.logo, 500) ?? ''
-    const log = sentNotices.get(state.data) ?? []
-    log.push({ group: group._id, title, logo, by: user._id })
-    sentNotices.set(state.data, log)
-    for (const memberId of group.member_ids) {
-      if (memberId === user._id) continue
-      const session = state.currentSession(memberId)
-      if (session) state.push.deliver({ kind: 'receive', notice: { title, payload: { type: 'group', page: 'group', id: group._id } } }, session.clientId)
-    }
-    return {}
-  })
-
-  app.get<{ Params: { id: string } }>('/groups/checkMobile/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/checkMobile/:id', async (request) => {
     const { group, user } = memberGroup(state, request)
     const roster = rosterOf(state, group._id)
     // A class without a roster lets every member in.
     return !roster || (user.mobile && roster.has(user.mobile)) ? { id: group._id } : {}
   })
 
-  app.post<{ Params: { id: string } }>('/groups/bindVertify/:id', async (request) => {
+  app.post<{ Params: { id: string } }>('/bindVertify/:id', async (request) => {
     const { group, user } = memberGroup(state, request)
     const mobile = text(asRecord(request.body).mobile, 20) ?? ''
     // The number must be the one the member has just verified and bound.
