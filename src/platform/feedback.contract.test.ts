@@ -6,7 +6,8 @@ import type { FeedbackPort } from './feedback'
 
 /** Presses a message box's confirm button, where the box is drawn on the page. */
 async function pressConfirm(): Promise<void> {
-  await expect.poll(() => document.querySelector('.van-dialog__confirm')).toBeTruthy()
+  // The box's code loads on first use, which takes a while on a busy machine.
+  await expect.poll(() => document.querySelector('.van-dialog__confirm'), { timeout: 10_000 }).toBeTruthy()
   document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
 }
 
