@@ -2,6 +2,7 @@
 // client receives is built from them per request (ownership and marks depend on who asks), so
 // nothing here is ever sent as it is.
 import type { Id, Slide, User } from '../src/types/index.ts'
+import type { ExamSeedData } from './seed-exams.ts'
 
 /** Item kinds that carry comments and marks, named by their collection paths. */
 export const MARKABLE_KINDS = ['posts', 'courses', 'dynamics', 'circles', 'groups'] as const
@@ -239,7 +240,7 @@ export interface InboxData {
 export interface OrderRecord {
   _id: Id
   user_id: Id
-  type: 'Course' | 'Post' | 'Charge'
+  type: 'Course' | 'Post' | 'Charge' | 'Category'
   object: Id
   payment_type: string
   amount: number
@@ -266,4 +267,6 @@ export interface SeedData {
   /** `kind/id/action` → the users who hold that mark. */
   marks: Map<string, Set<Id>>
   inbox: InboxData
+  /** Test papers, hand-ins and certificate categories. */
+  exams: ExamSeedData
 }

@@ -17,6 +17,7 @@ import { seedCompanies } from './seed-companies.ts'
 import { seedMore } from './seed-more.ts'
 import { seedInbox } from './seed-messages.ts'
 import { seedPersonal } from './seed-personal.ts'
+import { seedCertOrders, seedExams } from './seed-exams.ts'
 
 export interface SeedOptions {
   /** The password of every seeded learner that has one. */
@@ -97,6 +98,7 @@ export function seed(options: SeedOptions = {}): SeedData {
     orders: [],
     marks: new Map(),
     inbox: seedInbox(at),
+    exams: seedExams(at),
   }
 
   LEARNERS.forEach(({ password: hasPassword, ...learner }, index) => {
@@ -225,6 +227,7 @@ export function seed(options: SeedOptions = {}): SeedData {
   order('o02', 'u05', 'c02', 199, 25)
   order('o03', 'u05', 'c07', 299, 20)
   order('o04', 'u02', 'c12', 29, 15)
+  seedCertOrders(data, at)
 
   const mark = (kind: string, id: Id, action: string, ...userIds: Id[]) => data.marks.set(`${kind}/${id}/${action}`, new Set(userIds))
   mark('courses', 'c03', 'collections', 'u01')

@@ -14,6 +14,8 @@ import { classNoticeRoutes } from './routes/class-notices.ts'
 import { controlRoutes } from './routes/control.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { messageRoutes } from './routes/messages.ts'
+import { examRoutes } from './routes/exams.ts'
+import { certControlRoutes, certRoutes } from './routes/certs.ts'
 import { courseRoutes } from './routes/courses.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupwordsRoutes } from './routes/groupwords.ts'
@@ -155,6 +157,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/messages', classNoticeRoutes],
     ['/api', messageRoutes],
     ['/api', personalRoutes],
+    ['/api/exams', examRoutes],
+    ['/api', certRoutes],
     ['/api', socialRoutes],
     // Assignment, form and class-work routes, their uploads (multipart) and the files they serve.
     ['', workRoutes],
@@ -163,6 +167,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/__sandbox/push', (push) => pushRoutes(push, state, options.pushKeepAliveMs ?? 15_000)],
     ['/__sandbox/social', socialProviderRoutes],
     ['/__sandbox/payment', walletProviderRoutes],
+    ['/__sandbox/certs', certControlRoutes],
     ['/media', mediaRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })

@@ -7,6 +7,7 @@ import type { OrderRecord } from '../model.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { courseListView, owns, postListView } from '../views.ts'
 import { chargeOrder, chargeParameters } from './wallet.ts'
+import { categoryOrder } from './certs.ts'
 
 // Orders of courses and single audiobook lessons, paid from the 禾币 balance or with points, and
 // the list of what the user bought.
@@ -78,6 +79,7 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     const paymentType = text(body.payment_type, 16)
     if (!object || !type || !paymentType) throw fail(400, '订单信息不完整')
     if (type === 'Charge') return chargeOrder(state, user, object, paymentType, body.iap_id)
+    if (type === 'Category') return categoryOrder(state, user, object, paymentType)
     const item = sellable(state, type, object, user._id)
     if (item.owned) throw fail(400, item.type === 'Course' ? '您已拥有该课程' : '您已拥有该课时')
 
