@@ -16,6 +16,7 @@ import { lazyPort } from './lazy'
 import type { Platform } from './types'
 
 export * from './types'
+export type { WebViewPort, WebWindow, WebWindowPlace } from './webview'
 
 /**
  * The facilities in use. Callers read `platform.x` at call time, so that a native shell or a
@@ -37,6 +38,7 @@ export const platform: Platform = {
   audio: webAudio,
   video: webVideo,
   notification: webNotification,
+  webview: lazyPort(() => import('./webview').then((m) => m.webWebView)),
   files: lazyPort(() => import('./files').then((m) => m.webFiles)),
   social: lazyPort(() => import('./social').then((m) => m.webSocial)),
   pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
