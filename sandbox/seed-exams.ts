@@ -140,7 +140,7 @@ export function seedExams(at: At): ExamSeedData {
             { type: 'certExam' as const, _id: 'ce02', passNum: 60, reward: 100, rewardCompany: '积分' },
             { type: 'video' as const, _id: 'p0201', image: '/media/cover/p0201.svg?shape=banner' },
             { type: 'Course' as const, _id: 'c07', image: '/media/cover/c07.svg?shape=banner' },
-            { type: 'Ad' as const, _id: 'ad-cert', image: '/media/cover/ad-cert.svg?shape=banner' },
+            { type: 'Ad' as const, _id: 'ad03', image: '/media/cover/ad03.svg?shape=banner' },
           ],
         },
         { _id: 'cc02', name: '个人理财', price: 299, items: [] },
@@ -148,7 +148,7 @@ export function seedExams(at: At): ExamSeedData {
       ].map((record) => [record._id, record]),
     ),
     support: new Map([
-      ['tn01', { customerName: '青禾证书顾问', customerWxQrcode: '/media/cover/qr-tn01.svg?shape=square', customerWxnum: 'qinghe-cert' }],
+      ['tn01', { customerName: '青禾证书顾问', customerWxQrcode: '/media/cover/tn01.svg?shape=square', customerWxnum: 'qinghe-cert' }],
       ['tn02', {}],
     ]),
   }

@@ -28,7 +28,9 @@ function titleOf(state: SandboxState, id: string): string | undefined {
     data.companies.find((company) => company._id === id)?.name ??
     data.circles.get(id)?.title ??
     data.dynamics.get(id)?.title ??
-    data.ads.find((ad) => ad._id === id)?.title
+    data.ads.find((ad) => ad._id === id)?.title ??
+    data.exams.papers.get(id)?.title ??
+    data.tenants.get(id)?.name
   if (direct !== undefined) return direct
   const base = /^(.+)-\d+$/.exec(id)
   return base ? titleOf(state, base[1]) : undefined

@@ -49,15 +49,17 @@ export function certContent(state: SandboxState, user: UserRecord, id: Id): Cert
 }
 
 export function certRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.get('/certs', async (): Promise<CertGroup[]> =>
+  const groups = async (): Promise<CertGroup[]> =>
     state.data.exams.certGroups.map((group) => ({
       name: group.name,
       children: group.category_ids.flatMap((id) => {
         const category = state.data.exams.certCategories.get(id)
         return category ? [{ _id: category._id, name: category.name, price: category.price }] : []
       }),
-    })),
-  )
+    }))
+  // The app asks with the trailing "/" of a collection.
+  app.get('/certs', groups)
+  app.get('/certs/', groups)
 
   app.get<{ Params: { id: string } }>('/certs/queryIsBuy/:id', async (request): Promise<boolean> => {
     const { user } = requireUser(state, request)
