@@ -84,34 +84,38 @@ function keepHandIn(state: SandboxState, user: UserRecord, paper: PaperRecord, g
   state.data.exams.handIns.push({ _id: newId(), user_id: user._id, exam_id: paper._id, group, answers, score: result.score ?? 0, updated_at: new Date().toISOString() })
 }
 
+export const isTestPaper = (state: SandboxState, id: Id) => state.data.exams.papers.has(id)
+
+/** GET `exams/{id}` of a test paper (the assignments share the path). */
+export function testPaper(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): Exam {
+  const { paper, user } = paperFor(state, request)
+  const records = state.data.exams.handIns
+    .filter((record) => record.user_id === user._id && record.exam_id === paper._id)
+    .sort((a, b) => (a.updated_at < b.updated_at ? 1 : -1))
+  return {
+    _id: paper._id,
+    title: paper.title,
+    items: questionsOf(state, paper.item_ids).map(questionView),
+    my_answer_list: records.map((record) => ({ _id: record._id, result: { score: record.score }, updated_at: record.updated_at })),
+    no_random: paper.no_random,
+    ...(paper.quizTime ? { quizTime: paper.quizTime } : {}),
+  }
+}
+
+/** POST `exams/{id}/submit` of a fixed test paper: marked here, every hand-in kept. */
+export function handInTestPaper(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): ExamResult {
+  const { paper, user } = paperFor(state, request)
+  if (paper.no_random) throw fail(400, '该试卷为随机试卷')
+  const body = asRecord(request.body)
+  const questions = questionsOf(state, paper.item_ids)
+  if (!questions.length) throw fail(400, '试卷暂无试题')
+  const answers = readAnswers(body.answers, questions)
+  const result = mark(questions, answers)
+  keepHandIn(state, user, paper, classOf(body.group), answers, result)
+  return result
+}
+
 export function examRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.get<{ Params: { id: string } }>('/:id', async (request): Promise<Exam> => {
-    const { paper, user } = paperFor(state, request)
-    const records = state.data.exams.handIns
-      .filter((record) => record.user_id === user._id && record.exam_id === paper._id)
-      .sort((a, b) => (a.updated_at < b.updated_at ? 1 : -1))
-    return {
-      _id: paper._id,
-      title: paper.title,
-      items: questionsOf(state, paper.item_ids).map(questionView),
-      my_answer_list: records.map((record) => ({ _id: record._id, result: { score: record.score }, updated_at: record.updated_at })),
-      no_random: paper.no_random,
-      ...(paper.quizTime ? { quizTime: paper.quizTime } : {}),
-    }
-  })
-
-  app.post<{ Params: { id: string } }>('/:id/submit', async (request): Promise<ExamResult> => {
-    const { paper, user } = paperFor(state, request)
-    if (paper.no_random) throw fail(400, '该试卷为随机试卷')
-    const body = asRecord(request.body)
-    const questions = questionsOf(state, paper.item_ids)
-    if (!questions.length) throw fail(400, '试卷暂无试题')
-    const answers = readAnswers(body.answers, questions)
-    const result = mark(questions, answers)
-    keepHandIn(state, user, paper, classOf(body.group), answers, result)
-    return result
-  })
-
   // Each call draws afresh; the draw is what the next hand-in is marked against.
   app.post<{ Params: { id: string } }>('/queryExamData/:id', async (request): Promise<DrawnQuestions> => {
     const { paper, user } = paperFor(state, request)
