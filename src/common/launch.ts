@@ -3,8 +3,9 @@ import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import type { HotUpdateAnswer } from '@/types'
 import { ApiClient } from './api'
-import { registerDevice, toPage } from './behaviours'
-import { retryKeptReceipts } from './receipts'
+import { registerDevice } from './behaviours/device'
+import { toPage } from './behaviours/push-notices'
+import { RECEIPTS_KEY } from './receipt-key'
 import { settings } from './settings'
 
 export const APP_STORE_PRODUCTS = [1, 2, 3, 4, 5, 6].map((n) => `${settings.productIdPrefix}charges_${n}`)
@@ -110,8 +111,9 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   void consentGate(openedAt)
   listenForPush()
   void scriptUpdate(store)
-  // An App Store top-up whose check got no answer is checked again.
-  void retryKeptReceipts()
+  // An App Store top-up whose check got no answer is checked again; the check's code loads only
+  // when such a receipt is waiting.
+  if (platform.storage.has(RECEIPTS_KEY)) void import('./receipts').then((m) => m.retryKeptReceipts())
 }
 
 /** Every time the app comes to the foreground, the device registers for push a second later. */

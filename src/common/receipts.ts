@@ -2,14 +2,16 @@ import { platform } from '@/platform'
 import type { ReceiptCheck } from '@/types'
 import { failureStatus } from './api'
 import { checkReceipt } from './api/wallet'
+import { RECEIPTS_KEY } from './receipt-key'
 import { storedUser } from './session'
+
+export { RECEIPTS_KEY }
 
 // App Store receipts whose check has not been answered. The App Store has taken the money by the
 // time the app holds a receipt, so a receipt is kept before it is sent and dropped only once the
 // server has decided on it; a check that gets no answer is sent again at the next wallet visit and
 // at launch. Receipts are secrets of the purchase: they are kept in storage and never logged.
 
-export const RECEIPTS_KEY = 'iapReceipts'
 
 interface KeptReceipt extends ReceiptCheck {
   /** The account that paid; only its session can have the receipt checked. */

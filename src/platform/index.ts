@@ -3,8 +3,6 @@ import { webDevice } from './device'
 import { webFeedback } from './feedback'
 import { webKeyboard } from './keyboard'
 import { webNetwork } from './network'
-import { webPayment } from './payment'
-import { webTransfer } from './transfer'
 import { webWeChat } from './wechat'
 import { webPush } from './push'
 import { webRuntime } from './runtime'
@@ -28,8 +26,8 @@ export const platform: Platform = {
   network: webNetwork,
   runtime: webRuntime,
   push: webPush,
-  payment: webPayment,
-  transfer: webTransfer,
+  payment: lazyPort(() => import('./payment').then((m) => m.webPayment)),
+  transfer: lazyPort(() => import('./transfer').then((m) => m.webTransfer)),
   clipboard: webClipboard,
   feedback: webFeedback,
   keyboard: webKeyboard,

@@ -1,0 +1,2 @@
+/** Where App Store receipts wait until the server has checked them. */
+export const RECEIPTS_KEY = 'iapReceipts'
