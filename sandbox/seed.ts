@@ -18,6 +18,7 @@ import { seedMore } from './seed-more.ts'
 import { seedInbox } from './seed-messages.ts'
 import { seedPersonal } from './seed-personal.ts'
 import { seedCertOrders, seedExams } from './seed-exams.ts'
+import { seedPoints } from './seed-points.ts'
 
 export interface SeedOptions {
   /** The password of every seeded learner that has one. */
@@ -238,6 +239,7 @@ export function seed(options: SeedOptions = {}): SeedData {
 
   seedMore(data, at)
   seedPersonal(data, at)
+  seedPoints(data, at)
   return data
 }
 

@@ -11,6 +11,7 @@ import { appRoutes } from './routes/app.ts'
 import { categoryRoutes } from './routes/categories.ts'
 import { classRoutes } from './routes/class.ts'
 import { classNoticeRoutes } from './routes/class-notices.ts'
+import { classPageRoutes } from './routes/classPages.ts'
 import { controlRoutes } from './routes/control.ts'
 import { enterpriseRoutes } from './routes/enterprise.ts'
 import { messageRoutes } from './routes/messages.ts'
@@ -23,6 +24,7 @@ import { groupRoutes } from './routes/groups.ts'
 import { moneyManageRoutes } from './routes/money-manage.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { personalRoutes } from './routes/personal.ts'
+import { pointsRoutes } from './routes/points.ts'
 import { postRoutes } from './routes/posts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { pushRoutes } from './routes/push.ts'
@@ -155,6 +157,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/money_manage', moneyManageRoutes],
     ['/api/groupwords', groupwordsRoutes],
     ['/api/messages', classNoticeRoutes],
+    ['/api', classPageRoutes],
+    ['/api/points', pointsRoutes],
     ['/api', messageRoutes],
     ['/api', personalRoutes],
     ['/api/exams', examRoutes],

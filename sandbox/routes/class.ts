@@ -4,6 +4,7 @@ import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { GroupRecord, SeedData, StepRecord, UserRecord } from '../model.ts'
 import { cover } from '../seed.ts'
 import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
+import { classPageFields } from '../seed-points.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
 
@@ -123,6 +124,7 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
     time_title: group.time_title,
     content: group.content,
     has_roster: rosterOf(state, group._id) !== undefined,
+    ...classPageFields(group._id),
   }
 }
 

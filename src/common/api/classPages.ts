@@ -1,0 +1,30 @@
+// The class record as the other class pages read it, the action memo and the community's comments.
+// Ids go into paths only through `apiPath`.
+import { ApiClient, apiPath } from '@/common/api'
+import { sendComment } from '@/common/behaviours'
+import { isRecord, recordsOf } from '@/common/guards'
+import type { ClassNote, ClassRecord, Comment, CommunityFeedback } from '@/types'
+
+export const COMMUNITY_PAGE_SIZE = 10
+
+export async function fetchClassRecord(id: string): Promise<ClassRecord> {
+  const answer: unknown = (await ApiClient.get<ClassRecord>(apiPath('groups', id))).data
+  return isRecord(answer) ? (answer as ClassRecord) : {}
+}
+
+/** The memo lies directly under the API base, beside the class id. */
+export async function fetchClassNote(id: string, mobile: string): Promise<ClassNote> {
+  const answer: unknown = (await ApiClient.get<ClassNote>(apiPath(id, 'notes'), { mobile })).data
+  return isRecord(answer) ? (answer as ClassNote) : {}
+}
+
+export async function fetchCommunityPage(id: string, page: number): Promise<Comment[]> {
+  const answer: unknown = (await ApiClient.get<Comment[]>(apiPath('groups', id, 'h5Comments'), { page })).data
+  // The list may come bare or wrapped in `data`.
+  return recordsOf<Comment>(isRecord(answer) ? answer.data : answer)
+}
+
+export async function sendFeedback(id: string, content: string): Promise<void> {
+  const body: CommunityFeedback = { content, group: id }
+  await sendComment('groups', id, { ...body })
+}

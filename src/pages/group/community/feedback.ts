@@ -1,0 +1,12 @@
+// The community's send rule, apart from the page so that it can be tested on its own.
+
+export const EMPTY_TEXT = '输入内容不能为空'
+export const SENT_TEXT = '反馈成功'
+/** The list reloads a moment after a send, once the server lists the new comment. */
+export const RELOAD_DELAY_MS = 200
+
+/** The text to send, or null when the box holds nothing worth sending. */
+export function feedbackText(box: string): string | null {
+  const text = box.trim()
+  return text === '' ? null : text
+}
