@@ -62,3 +62,14 @@ test('the two-person PK list shows the class members', async ({ app, page }) => 
   await expect(app.top.locator('.user-list .name')).toHaveText(['李思琪'])
   await page.screenshot({ path: 'test-results/points-most-brain.png' })
 })
+
+test('the finance tip opens over the class page with the member’s card and closes', async ({ app, page }) => {
+  await openClass(app, '13800000001', 'g01')
+  await grid(app).getByRole('button', { name: '理财小知识' }).click()
+  const layer = page.getByRole('dialog', { name: '理财小知识' })
+  await expect(layer.getByText('复利的力量')).toBeVisible()
+  await expect(layer.getByText('识别图中图中二维码,')).toBeVisible()
+  await page.screenshot({ path: 'test-results/points-money.png' })
+  await layer.getByRole('button', { name: '关闭' }).click()
+  await expect(layer).toBeHidden()
+})
