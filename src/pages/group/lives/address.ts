@@ -14,23 +14,3 @@ export function liveLink(raw: unknown): string {
     return text
   }
 }
-
-/** Only an absolute http(s) address is shown; anything else could run in the app's own context. */
-export function webAddress(link: string): URL | null {
-  let url: URL
-  try {
-    url = new URL(link)
-  } catch {
-    return null
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null
-}
-
-/**
- * The frame's permissions. A page of the app's own origin never gets scripts together with its
- * origin, which would let it lift its own sandbox and reach into the app.
- */
-export function frameSandbox(url: URL, appOrigin: string): string {
-  const base = 'allow-scripts allow-forms allow-popups'
-  return url.origin === appOrigin ? base : base + ' allow-same-origin'
-}
