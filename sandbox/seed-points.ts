@@ -92,16 +92,15 @@ export function seedPoints(data: SeedData, at: At): void {
   seed.entries.set('g03', new Map([['u01', [entry('pe09', '结业考试满分', 132, 220)]]]))
   seed.notes.set('g01', new Map([['13800000001', cover('g01-9', 'portrait')]]))
 
-  // Community feedback of the first class: with the seeded question, more than one page.
-  const authors = ['u02', 'u03', 'u01']
+  // Community feedback of the second class: more than one page.
   COMMUNITY.forEach((content, index) =>
     data.comments.push({
       _id: `cf${String(index + 1).padStart(2, '0')}`,
       kind: 'groups',
-      object: 'g01',
-      user_id: authors[index % authors.length],
+      object: 'g02',
+      user_id: 'u05',
       content,
-      group: 'g01',
+      group: 'g02',
       comment_id: null,
       created_at: at(index + 1, 18),
     }),

@@ -79,12 +79,12 @@ describe('the points shop', () => {
 describe('the other class pages', () => {
   it('pages the community feedback newest first, for members only', async () => {
     const token = await login(app, '13800000001')
-    const one = (await call('GET', 'groups/g01/h5Comments?page=1', token)).json<Comment[]>()
-    const two = (await call('GET', 'groups/g01/h5Comments?page=2', token)).json<Comment[]>()
+    const one = (await call('GET', 'groups/g02/h5Comments?page=1', token)).json<Comment[]>()
+    const two = (await call('GET', 'groups/g02/h5Comments?page=2', token)).json<Comment[]>()
     expect(one).toHaveLength(10)
     expect(two.length).toBeGreaterThan(0)
     expect(one[0].content).toBe('直播答疑很及时，谢谢老师。')
-    expect((await call('GET', 'groups/g01/h5Comments?page=1', await login(app, '13800000005'))).statusCode).toBe(403)
+    expect((await call('GET', 'groups/g02/h5Comments?page=1', await login(app, '13800000002'))).statusCode).toBe(403)
   })
 
   it('lists the two-person PK members and serves each member only their own memo', async () => {
