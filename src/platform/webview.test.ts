@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { webWebView } from './webview'
+import { sandboxFor, webWebView } from './webview'
 
 afterEach(() => document.body.replaceChildren())
 
@@ -24,5 +24,10 @@ describe('web views', () => {
     expect(element.style.visibility).toBe('visible')
     view!.close()
     expect(document.querySelector('iframe.web-window')).toBeNull()
+  })
+
+  it('never lets a page from the app's own address keep the app's origin', () => {
+    expect(sandboxFor(location.origin + '/live/room.html')).not.toContain('allow-same-origin')
+    expect(sandboxFor('https://live.example.com/room')).toContain('allow-same-origin')
   })
 })

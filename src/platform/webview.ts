@@ -39,11 +39,20 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * An outside page keeps its own origin (its sign-in and storage work); a page served from the
+ * app's own address never does, as scripts plus the app's origin would let it reach into the app.
+ */
+export function sandboxFor(url: string): string {
+  const sameOrigin = new URL(url, location.href).origin === location.origin
+  return sameOrigin ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-same-origin allow-popups'
+}
+
 function frame(url: string, title: string): HTMLIFrameElement {
   const element = document.createElement('iframe')
   element.title = title
   element.referrerPolicy = 'no-referrer'
-  element.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups')
+  element.setAttribute('sandbox', sandboxFor(url))
   element.style.border = 'none'
   element.style.width = '100%'
   element.style.height = '100%'
