@@ -26,7 +26,7 @@ describe('web views', () => {
     expect(document.querySelector('iframe.web-window')).toBeNull()
   })
 
-  it('never lets a page from the app's own address keep the app's origin', () => {
+  it("never lets a page from the app's own address keep the app's origin", () => {
     expect(sandboxFor(location.origin + '/live/room.html')).not.toContain('allow-same-origin')
     expect(sandboxFor('https://live.example.com/room')).toContain('allow-same-origin')
   })
