@@ -42,6 +42,9 @@ export const platform: Platform = {
   pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
   browser: lazyPort(() => import('./browser').then((m) => m.webBrowser)),
   recorder: lazyPort(() => import('./recorder').then((m) => m.webRecorder)),
+  render: lazyPort(() => import('./render').then((m) => m.webRender)),
+  qr: lazyPort(() => import('./qr').then((m) => m.webQr)),
+  album: lazyPort(() => import('./album').then((m) => m.webAlbum)),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

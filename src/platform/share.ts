@@ -1,4 +1,5 @@
 import { createApp, h, ref } from 'vue'
+import { platform } from './index'
 
 // The phone's share service: link cards to WeChat chat, WeChat timeline and QQ, and pictures. A
 // browser cannot hand anything to those apps, so the web stand-in draws a small sheet of its own
@@ -84,7 +85,7 @@ function askToShare(request: ShareRequest): Promise<boolean> {
           h('div', { style: S.panel, role: 'dialog', 'aria-label': '分享到' + target(request), onClick: (e: Event) => e.stopPropagation() }, [
             h('p', { style: S.head }, '分享到' + target(request)),
             request.type === 2
-              ? h('img', { style: S.image + 'width:100%;height:160px;object-fit:contain;', src: request.imageUrl, alt: '' })
+              ? h('img', { class: 'share-stand-in-picture', style: S.image + 'width:100%;height:160px;object-fit:contain;', src: request.imageUrl, alt: '分享的图片' })
               : h('div', { style: S.card }, [
                   request.imageUrl ? h('img', { style: S.image, src: request.imageUrl, alt: '' }) : null,
                   h('div', { style: S.body }, [
@@ -123,7 +124,13 @@ export const webShare: SharePort = {
     return ['weixin', 'qq']
   },
   async share(request) {
-    if (!(await askToShare(request))) throw new ShareCancelled()
+    // A picture share names a file of the app's area; the sheet shows it through an address of its own.
+    const shown = request.type === 2 && request.imageUrl ? await platform.files.url(request.imageUrl).catch(() => null) : null
+    try {
+      if (!(await askToShare(shown ? { ...request, imageUrl: shown } : request))) throw new ShareCancelled()
+    } finally {
+      if (shown) URL.revokeObjectURL(shown)
+    }
   },
   async compressImage(data, quality) {
     const source = URL.createObjectURL(new Blob([data], pictureType(data) ? { type: pictureType(data) } : {}))

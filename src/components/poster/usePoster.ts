@@ -1,0 +1,106 @@
+import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { pngBlob } from './picture'
+
+// What every class poster does: mask the screen while it is made, paint its element into a PNG
+// once its pictures and data are in, keep the PNG as a file of the app's area and hand that file
+// to the share sheet and "保存至相册". Whatever happens, the mask comes off: a renderer that fails,
+// hangs or a file that cannot be written ends it with a message instead of a frozen screen.
+
+/** A renderer that has not answered by then is taken as failed. */
+export const RENDER_TIMEOUT_MS = 15_000
+export const POSTER_FAILED = '海报生成失败，请关闭后重试'
+
+export interface PosterOptions {
+  /** The poster's file name; a time is added so that every opening makes a new file. */
+  name: string
+  /** ms after the poster is shown before it is painted. */
+  delay: number
+  /** Painted where the poster paints nothing; transparent when left out. */
+  backgroundColor?: string
+  /** Settles once the poster's embedded pictures and data are in (or given up). */
+  ready?: () => Promise<unknown>
+}
+
+function within<T>(work: Promise<T>, ms: number, timers: Set<ReturnType<typeof setTimeout>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the picture took too long')), ms)
+    timers.add(timer)
+    work.then(resolve, reject).finally(() => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    })
+  })
+}
+
+export function usePoster(element: Ref<HTMLElement | null>, options: PosterOptions) {
+  /** The poster file's path in the app's area; empty until it exists. */
+  const image = ref('')
+  const failed = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let alive = true
+  let masked = true
+
+  function unmask(): void {
+    if (!masked) return
+    masked = false
+    platform.feedback.hideLoading()
+  }
+
+  /** Keeps the rendered poster ({ image }: its PNG data address) as a file. */
+  async function saveImage(rendered: { image: string }): Promise<void> {
+    try {
+      const path = await platform.files.save(`${options.name}-${Date.now()}.png`, pngBlob(rendered.image))
+      // Closed while the file was being written: nobody will share or remove it.
+      if (!alive) return void platform.files.remove(path).catch(() => undefined)
+      image.value = path
+    } finally {
+      unmask()
+    }
+  }
+
+  async function draw(): Promise<void> {
+    if (!alive) return
+    try {
+      await nextTick()
+      const target = element.value
+      if (!target) throw new Error('no poster to paint')
+      const address = await within(platform.render.toPng(target, { backgroundColor: options.backgroundColor }), RENDER_TIMEOUT_MS, timers)
+      if (!alive) return
+      await saveImage({ image: address })
+    } catch {
+      if (!alive) return
+      failed.value = true
+      unmask()
+      platform.feedback.toast(POSTER_FAILED)
+    }
+  }
+
+  platform.feedback.showLoading('加载中')
+
+  onMounted(() => {
+    const waited = new Promise<void>((resolve) => timers.add(setTimeout(resolve, options.delay)))
+    const ready = options.ready ? options.ready().catch(() => undefined) : undefined
+    void Promise.all([waited, ready]).then(draw)
+  })
+
+  onBeforeUnmount(() => {
+    alive = false
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+    unmask()
+  })
+
+  /** "保存至相册": nothing before the poster exists, and only success is told. */
+  async function saveToAlbum(): Promise<void> {
+    if (!image.value) return
+    try {
+      await platform.album.saveImageToPhotosAlbum(image.value)
+    } catch {
+      return
+    }
+    platform.feedback.toast('保存成功')
+  }
+
+  return { image, failed, saveImage, saveToAlbum }
+}
