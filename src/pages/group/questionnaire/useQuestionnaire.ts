@@ -1,0 +1,63 @@
+import { computed, ref, shallowRef } from 'vue'
+import { navigateBack, onLoad } from '@/host'
+import { fetchGroup } from '@/common/api/class'
+import { fetchQuestionnaire, submitQuestionnaire } from '@/common/api/surveys'
+import { openDialog } from '@/common/dialog'
+import { useLoad } from '@/common/useLoad'
+import { platform } from '@/platform'
+import type { Answer, Group, Questionnaire } from '@/types'
+import { answersToSend, complete, questionnaireId } from './answers'
+
+const THANKS_DELAY_MS = 100
+
+export interface QuestionnaireView {
+  group: Group
+  paper: Questionnaire
+}
+
+/** A survey or an assessment: the class, its questionnaire, the answers and the hand-in. */
+export function useQuestionnaire(options: { prefill: boolean }) {
+  const groupId = ref('')
+  const paperId = ref<string | null>(null)
+  const answers = ref<(Answer | undefined)[]>([])
+  const load = useLoad<QuestionnaireView>(async () => {
+    const group = await fetchGroup(groupId.value)
+    const paper = paperId.value ? await fetchQuestionnaire(paperId.value) : {}
+    return { group, paper }
+  })
+  const questions = computed(() => (Array.isArray(load.data.value?.paper.items) ? load.data.value.paper.items : []))
+  const group = computed<Group>(() => load.data.value?.group ?? {})
+  let submitting = false
+
+  async function fetch(): Promise<void> {
+    await load.reload()
+    if (load.failed.value) return
+    answers.value = options.prefill ? questions.value.map((question) => (question.type === 'multiple' ? [] : '')) : []
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting || !paperId.value) return
+    if (!complete(questions.value, answers.value)) return platform.feedback.toast('您还有未填写的问题，请完整答题~')
+    submitting = true
+    try {
+      const { action } = await openDialog({ title: '提示', content: '确认提交此信息吗?' })
+      if (action !== 'confirm') return
+      await submitQuestionnaire(paperId.value, answersToSend(questions.value, answers.value), group.value)
+    } catch {
+      // The client has told why; the answers stay for another try.
+      return
+    } finally {
+      submitting = false
+    }
+    await navigateBack()
+    setTimeout(() => platform.feedback.toast('提交成功'), THANKS_DELAY_MS)
+  }
+
+  onLoad((query) => {
+    groupId.value = query.id ?? ''
+    paperId.value = questionnaireId(query.qa_id)
+    void fetch()
+  })
+
+  return { load, group, questions, answers, fetch, submit }
+}
