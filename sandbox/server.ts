@@ -34,6 +34,7 @@ import { socialRoutes } from './routes/social.ts'
 import { teacherRoutes } from './routes/teachers.ts'
 import { workRoutes } from './routes/works.ts'
 import { walletProviderRoutes, walletRoutes } from './routes/wallet.ts'
+import { reportPageRoutes, signRoutes } from './routes/signs.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -159,6 +160,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/api/messages', classNoticeRoutes],
     ['/api', classPageRoutes],
     ['/api/points', pointsRoutes],
+    ['/api', signRoutes],
     ['/api', messageRoutes],
     ['/api', personalRoutes],
     ['/api/exams', examRoutes],
@@ -173,6 +175,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/__sandbox/payment', walletProviderRoutes],
     ['/__sandbox/certs', certControlRoutes],
     ['/media', mediaRoutes],
+    ['', reportPageRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))

@@ -7,6 +7,7 @@ import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
 import { classPageFields } from '../seed-points.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
+import { questionnaireTexts } from './signs.ts'
 
 // The class home page under /groups: a class as its member sees it, its comments, course material
 // and the roster. Everything here is for members of the class only. The class's notices, the
@@ -125,6 +126,7 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
     content: group.content,
     has_roster: rosterOf(state, group._id) !== undefined,
     ...classPageFields(group._id),
+    ...questionnaireTexts(group._id),
   }
 }
 

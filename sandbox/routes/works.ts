@@ -8,6 +8,7 @@ import { SAMPLE_RATE, wavHeader } from '../media/wav.ts'
 import { seedWorks, type GroupWorkSeed, type HandInSeed, type PaperSeed } from '../seed-works.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { handInTestPaper, isTestPaper, testPaper } from './exams.ts'
+import { handInQuestionnaire, readQuestionnaire } from './signs.ts'
 
 // Assignments, class forms and class works: papers, hand-ins (one per member and paper), the
 // teacher's marking, and the files answers carry. Registered as a plugin of its own, so that its
@@ -120,6 +121,9 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
 
   app.get<{ Params: { id: string } }>('/api/exams/:id', async (request) => {
     if (isTestPaper(state, request.params.id)) return testPaper(state, request)
+    // Class surveys and assessments are papers of this endpoint too.
+    const questionnaire = readQuestionnaire(state, request)
+    if (questionnaire) return questionnaire
     const query = asRecord(request.query)
     const { paper, user } = memberPaper(state, request, text(query.group, 50))
     const handIn = worksOf(state).handIns.get(key(paper._id, user._id))
@@ -145,7 +149,7 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
   }
 
   app.post<{ Params: { id: string } }>('/api/exams/:id/submit', async (request, reply) =>
-    isTestPaper(state, request.params.id) ? handInTestPaper(state, request) : reply.code(201).send(handIn(request, false)),
+    isTestPaper(state, request.params.id) ? handInTestPaper(state, request) : (handInQuestionnaire(state, request) ?? reply.code(201).send(handIn(request, false))),
   )
   app.post<{ Params: { id: string } }>('/api/works/:id/submit', async (request, reply) => reply.code(201).send(handIn(request, true)))
 
