@@ -1,0 +1,89 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { FilesPort } from '@/platform/files'
+import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { POSTER_FAILED, RENDER_TIMEOUT_MS, usePoster } from './usePoster'
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo='
+
+function files(save: FilesPort['save'] = async (name) => '_downloads/' + name): FilesPort {
+  return { download: vi.fn(), save: vi.fn(save), list: vi.fn(async () => []), remove: vi.fn(async () => undefined), url: vi.fn(async () => null) }
+}
+
+function install(toPng: () => Promise<string>, save?: FilesPort['save']) {
+  return fakePlatform({
+    render: { toPng: vi.fn(toPng) },
+    files: files(save),
+    album: { getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn(async () => undefined) },
+  })
+}
+
+const Poster = defineComponent({
+  setup(_props, { expose }) {
+    const box = ref<HTMLElement | null>(null)
+    const poster = usePoster(box, { name: 'clock_share', delay: 1000 })
+    expose(poster)
+    return () => h('div', { ref: box }, 'poster')
+  },
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  restorePlatform()
+})
+
+describe('a poster being made', () => {
+  it('masks the screen, paints after its delay and keeps the PNG as a file', async () => {
+    const fakes = install(async () => PNG)
+    const wrapper = mount(Poster)
+    expect(fakes.feedback.showLoading).toHaveBeenCalledWith('加载中')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fakes.render.toPng).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    const saved = vi.mocked(fakes.files.save).mock.calls[0]
+    expect(saved[0]).toMatch(/^clock_share-\d+\.png$/)
+    expect((saved[1] as Blob).type).toBe('image/png')
+    expect((wrapper.vm as unknown as { image: string }).image).toBe('_downloads/' + saved[0])
+    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(fakes.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the renderer fails', () => Promise.reject(new Error('tainted canvas')), undefined],
+    ['the renderer never answers', () => new Promise<string>(() => {}), undefined],
+    ['the renderer paints nothing usable', async () => 'data:,', undefined],
+    ['the file cannot be written', async () => PNG, () => Promise.reject(new Error('quota'))],
+  ] as Array<[string, () => Promise<string>, FilesPort['save'] | undefined]>)('ends the mask and says so when %s', async (_name, toPng, save) => {
+    const fakes = install(toPng, save)
+    const wrapper = mount(Poster)
+    await vi.advanceTimersByTimeAsync(1000 + RENDER_TIMEOUT_MS)
+    await flushPromises()
+    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(fakes.toasts).toEqual([POSTER_FAILED])
+    expect((wrapper.vm as unknown as { image: string }).image).toBe('')
+  })
+
+  it('ends the mask and paints nothing when closed before its delay', async () => {
+    const fakes = install(async () => PNG)
+    mount(Poster).unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(fakes.render.toPng).not.toHaveBeenCalled()
+  })
+
+  it('saves to the album only once the poster exists, and tells only a success', async () => {
+    const fakes = install(async () => PNG)
+    const wrapper = mount(Poster)
+    const vm = wrapper.vm as unknown as { saveToAlbum(): Promise<void>; image: string }
+    await vm.saveToAlbum()
+    expect(fakes.album.saveImageToPhotosAlbum).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    await vm.saveToAlbum()
+    expect(fakes.album.saveImageToPhotosAlbum).toHaveBeenCalledWith(vm.image)
+    expect(fakes.toasts).toEqual(['保存成功'])
+  })
+})
