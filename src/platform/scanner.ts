@@ -73,7 +73,13 @@ export function openScanner(decode: (picture: Blob) => Promise<string | null>): 
     let timer: ReturnType<typeof setTimeout> | undefined
     let done = false
 
-    const say = (text: string) => (status.textContent = text)
+    // What the picture picker says stays: the camera coming up later must not hide it.
+    let pictureSaid = false
+    const say = (text: string, fromPicture = false) => {
+      if (pictureSaid && !fromPicture) return
+      pictureSaid ||= fromPicture
+      status.textContent = text
+    }
     const finish = (text: string | null) => {
       if (done) return
       done = true
@@ -96,10 +102,10 @@ export function openScanner(decode: (picture: Blob) => Promise<string | null>): 
     overlay.querySelector('[data-act="album"]')!.addEventListener('click', async () => {
       const [picked] = await platform.pictures.chooseImage({ count: 1, sourceType: ['album'] })
       if (!picked || done) return
-      say('正在识别…')
+      say('正在识别…', true)
       const text = await decode(picked.file)
       if (text) finish(text)
-      else say('未能识别图片中的二维码，请换一张图片')
+      else say('未能识别图片中的二维码，请换一张图片', true)
     })
 
     const camera = navigator.mediaDevices?.getUserMedia

@@ -1,0 +1,79 @@
+import { expect, test } from './fixtures'
+import { qrPicture, readQr, todaysCode } from './sign-support'
+
+const SIGN_PAGE = '/pages/group/user-sign?id=g01'
+
+test("an organiser shows the day's QR code and sees how many have signed in", async ({ app, sandbox, page }) => {
+  await app.open({ as: '13800000001', at: SIGN_PAGE })
+  const top = app.top
+  await expect(top.getByText('签到人数 2')).toBeVisible()
+  await expect(top.getByText('签到记录')).toHaveCount(0)
+  await expect(top.getByText('(点击打开)')).toBeVisible()
+  await top.getByRole('button', { name: '今日签到二维码' }).last().click()
+  const code = page.getByRole('img', { name: '签到二维码', exact: true })
+  await expect(code).toBeVisible()
+  await page.screenshot({ path: 'test-results/sign-organiser-code.png' })
+  const drawn = await code.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'))
+  expect(readQr(drawn)).toBe(await todaysCode(app, sandbox))
+})
+
+test('a member signs in by scanning a picture of the code, once a day', async ({ app, sandbox, page }) => {
+  const code = await todaysCode(app, sandbox)
+  await app.open({ as: '13800000002', at: SIGN_PAGE })
+  const top = app.top
+  await expect(top.getByText('签到记录')).toBeVisible()
+  await expect(top.getByRole('button', { name: '今日签到二维码' })).toHaveCount(0)
+  await expect(top.locator('.row')).toHaveCount(2)
+
+  const scanWith = async (picture: Buffer) => {
+    await page.locator('.nav-button:visible').click()
+    const scanner = page.getByRole('dialog', { name: '扫描二维码' })
+    await expect(scanner).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+    await expect(scanner).toBeHidden()
+  }
+
+  await scanWith(await qrPicture(code))
+  await expect(app.toast('签到成功')).toBeVisible()
+  await expect(top.locator('.row')).toHaveCount(3)
+  await expect(top.locator('.row').first()).toContainText('李思琪')
+  await expect(top.locator('.row').first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await page.screenshot({ path: 'test-results/sign-member-signed.png' })
+
+  await scanWith(await qrPicture(code))
+  await expect(app.toast('您今天已经签到过了')).toBeVisible()
+  await expect(top.locator('.row')).toHaveCount(3)
+
+  const sent = (await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')
+  expect(sent.map((r) => r.body)).toEqual([{ hash: code }, { hash: code }])
+})
+
+test("a code that is not this class's is refused without asking the server", async ({ app, sandbox, page }) => {
+  const otherClass = await todaysCode(app, sandbox, 'g02')
+  await app.open({ as: '13800000002', at: SIGN_PAGE })
+  await expect(app.top.getByText('签到记录')).toBeVisible()
+  for (const text of ['https://example.com/pay?to=someone', otherClass]) {
+    await page.locator('.nav-button:visible').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('dialog', { name: '扫描二维码' }).getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(text) })
+    await expect(app.toast('这不是本班级的签到二维码')).toBeVisible()
+  }
+  expect((await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')).toEqual([])
+})
+
+test('a picture without a code says so and the scanner stays open; cancel closes it', async ({ app, page }) => {
+  await app.open({ as: '13800000002', at: SIGN_PAGE })
+  await expect(app.top.getByText('签到记录')).toBeVisible()
+  await page.locator('.nav-button:visible').click()
+  const scanner = page.getByRole('dialog', { name: '扫描二维码' })
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '从相册选择' }).click()
+  const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank })
+  await expect(scanner.getByRole('status')).toHaveText('未能识别图片中的二维码，请换一张图片')
+  await scanner.getByRole('button', { name: '取消' }).click()
+  await expect(scanner).toBeHidden()
+})
