@@ -17,7 +17,7 @@ let outcome: 'ok' | 'cancel' | 'fail'
 let fakes: ReturnType<typeof install>
 
 function install(providers: string[] = ['weixin', 'qq']) {
-  return fakePlatform({
+  const ports = {
     share: {
       getProviders: async () => providers,
       share: vi.fn(async (_request: ShareRequest) => {
@@ -28,7 +28,8 @@ function install(providers: string[] = ['weixin', 'qq']) {
     },
     files: { download: vi.fn(), save: vi.fn(), list: vi.fn(), remove: vi.fn(async () => undefined), url: vi.fn() },
     album: { getImageInfo: vi.fn(async () => ({ width: 100, height: 100 })), saveImageToPhotosAlbum: vi.fn() },
-  })
+  }
+  return { ...fakePlatform(ports), ...ports }
 }
 
 async function sheet(img = PICTURE, shareData: Partial<PosterShareRecord> = { action: 'check-share', group: { _id: 'g01' } }) {

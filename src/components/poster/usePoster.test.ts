@@ -12,11 +12,12 @@ function files(save: FilesPort['save'] = async (name) => '_downloads/' + name): 
 }
 
 function install(toPng: () => Promise<string>, save?: FilesPort['save']) {
-  return fakePlatform({
+  const ports = {
     render: { toPng: vi.fn(toPng) },
     files: files(save),
     album: { getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn(async () => undefined) },
-  })
+  }
+  return { ...fakePlatform(ports), ...ports }
 }
 
 const Poster = defineComponent({
