@@ -13,7 +13,11 @@ test("an organiser shows the day's QR code and sees how many have signed in", as
   const code = page.getByRole('img', { name: '签到二维码', exact: true })
   await expect(code).toBeVisible()
   await page.screenshot({ path: 'test-results/sign-organiser-code.png' })
-  const drawn = await code.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'))
+  const drawn = await code.evaluate((element) => {
+    const canvas = element as HTMLCanvasElement
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    return { data: Array.from(pixels.data), width: pixels.width, height: pixels.height }
+  })
   expect(readQr(drawn)).toBe(await todaysCode(app, sandbox))
 })
 

@@ -1,5 +1,4 @@
 import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import type { App, Sandbox } from './fixtures'
 
@@ -16,10 +15,9 @@ export function qrPicture(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: 300, margin: 2 })
 }
 
-/** The text of the QR code in a PNG data address, read as a phone camera would. */
-export function readQr(address: string): string | null {
-  const png = PNG.sync.read(Buffer.from(address.replace(/^data:image\/png;base64,/, ''), 'base64'))
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null
+/** The text of the QR code in a picture's pixels (RGBA), read as a phone camera would. */
+export function readQr(pixels: { data: number[]; width: number; height: number }): string | null {
+  return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data ?? null
 }
 
 /** The files in the app's file area (name and size). */

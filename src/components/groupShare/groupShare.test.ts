@@ -90,7 +90,7 @@ describe('the poster share sheet', () => {
     outcome = result
     await tap(await sheet(), '微信')
     expect(fakes.toasts).toEqual(['分享已经取消'])
-    expect(fakes.feedback.modal.mock.calls.map((call) => (call as unknown[])[0])).toEqual(modals)
+    expect(vi.mocked(fakes.feedback.modal).mock.calls.map((call: unknown[]) => call[0])).toEqual(modals)
     expect(ApiClient.post).not.toHaveBeenCalled()
     expect(fakes.files.remove).toHaveBeenCalledWith(PICTURE)
   })
