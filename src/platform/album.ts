@@ -15,6 +15,12 @@ export interface AlbumPort {
   saveImageToPhotosAlbum(path: string): Promise<void>
 }
 
+declare module './types' {
+  interface Platform {
+    album: AlbumPort
+  }
+}
+
 function load(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image()

@@ -20,6 +20,12 @@ export interface QrPort {
   decode(picture: Blob): Promise<string | null>
 }
 
+declare module './types' {
+  interface Platform {
+    qr: QrPort
+  }
+}
+
 export const webQr: QrPort = {
   async draw(canvas, text, options) {
     const { toCanvas } = await import('qrcode')

@@ -11,6 +11,12 @@ export interface RenderPort {
   toPng(element: HTMLElement, options?: RenderOptions): Promise<string>
 }
 
+declare module './types' {
+  interface Platform {
+    render: RenderPort
+  }
+}
+
 export const webRender: RenderPort = {
   async toPng(element, options = {}) {
     const { toPng } = await import('html-to-image')

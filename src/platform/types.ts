@@ -20,9 +20,6 @@ import type { StoragePort } from './storage'
 import type { TransferPort } from './transfer'
 import type { VideoPort } from './video'
 import type { WeChatPort } from './wechat'
-import type { AlbumPort } from './album'
-import type { QrPort } from './qr'
-import type { RenderPort } from './render'
 
 export type { AudioPort, FilesPort, NotificationPort, PicturesPort, SharePort, SocialPort, VideoPort }
 export type { ClipboardPort } from './clipboard'
@@ -37,9 +34,6 @@ export type { AppProperties, RuntimePort } from './runtime'
 export type { StoragePort } from './storage'
 export type { DownloadResult, TransferPort } from './transfer'
 export type { WeChatPort, WxSdk } from './wechat'
-export type { AlbumPort, ImageInfo } from './album'
-export type { QrDrawOptions, QrPort } from './qr'
-export type { RenderOptions, RenderPort } from './render'
 
 export interface Platform {
   storage: StoragePort
@@ -61,7 +55,4 @@ export interface Platform {
   social: SocialPort
   pictures: PicturesPort
   recorder: RecorderPort
-  render: RenderPort
-  qr: QrPort
-  album: AlbumPort
 }
