@@ -175,7 +175,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/__sandbox/payment', walletProviderRoutes],
     ['/__sandbox/certs', certControlRoutes],
     ['/media', mediaRoutes],
-    ['', reportPageRoutes],
+    ['/media', reportPageRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))

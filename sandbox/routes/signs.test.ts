@@ -84,7 +84,7 @@ describe('questionnaires and stage results', () => {
   })
 
   it('serves the report page with the class escaped into it', async () => {
-    const page = await app.inject({ method: 'GET', url: '/report?v=2&id=g01' })
+    const page = await app.inject({ method: 'GET', url: '/media/report?v=2&id=g01' })
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('2025届新员工财富管理训练营')
   })

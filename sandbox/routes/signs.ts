@@ -199,7 +199,7 @@ export function signRoutes(app: FastifyInstance, state: SandboxState): void {
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The service's class report page, as the app embeds it. */
+/** The service's class report page, as the app embeds it (served beside the generated media). */
 export function reportPageRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Querystring: { id?: string; v?: string } }>('/report', async (request, reply) => {
     const group = state.data.groups.get(String(request.query.id ?? ''))

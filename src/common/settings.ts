@@ -36,7 +36,7 @@ export const settings = {
   updatePublicKey: pick('VITE_UPDATE_PUBLIC_KEY', ''),
   /** The service's class report page; the class id follows its `v=2&id=` query. */
   get reportPage(): string {
-    return new URL(pick('VITE_REPORT_PAGE', '/report'), origin() + '/').toString()
+    return new URL(pick('VITE_REPORT_PAGE', '/media/report'), origin() + '/').toString()
   },
   images: {
     logo: pick('VITE_IMAGE_LOGO', '/static/image/logo.png'),
