@@ -50,8 +50,9 @@ test('a member signs in by scanning a picture of the code, once a day', async ({
   await expect(app.toast('您今天已经签到过了')).toBeVisible()
   await expect(top.locator('.row')).toHaveCount(3)
 
-  const sent = (await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')
-  expect(sent.map((r) => r.body)).toEqual([{ hash: code }, { hash: code }])
+  expect((await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')).toHaveLength(2)
+  const taken = await sandbox.control<Array<{ user_id: string; created_at: string }>>('signs?group=g01')
+  expect(taken.filter((entry) => entry.user_id === 'u02' && new Date(entry.created_at).toDateString() === new Date().toDateString())).toHaveLength(1)
 })
 
 test("a code that is not this class's is refused without asking the server", async ({ app, sandbox, page }) => {

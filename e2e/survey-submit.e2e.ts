@@ -31,9 +31,10 @@ test('a survey is answered in full and handed in with the class', async ({ app, 
 
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
   await expect(app.toast('提交成功')).toBeVisible()
-  const [handIn] = (await sandbox.requests('exams/rs01/submit')).map((r) => r.body as { answers: unknown; group: { _id?: string; title?: string } })
-  expect(handIn.answers).toEqual(['柜员', ['资产配置', '合规风控'], '希望多一些真实案例'])
-  expect([handIn.group._id, handIn.group.title]).toEqual(['g01', '2025届新员工财富管理训练营'])
+  const [sent] = (await sandbox.requests('exams/rs01/submit')).map((r) => r.body as { group: { _id?: string; title?: string } })
+  expect([sent.group._id, sent.group.title]).toEqual(['g01', '2025届新员工财富管理训练营'])
+  const taken = await sandbox.control<Array<{ user_id: string; answers: unknown }>>('questionnaire-submissions?paper=rs01')
+  expect(taken.map((entry) => [entry.user_id, entry.answers])).toEqual([['u01', ['柜员', ['资产配置', '合规风控'], '希望多一些真实案例']]])
 })
 
 test('a class whose survey has no questions says it is being prepared, and the report shows the class report', async ({ app }) => {

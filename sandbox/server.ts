@@ -34,7 +34,7 @@ import { socialRoutes } from './routes/social.ts'
 import { teacherRoutes } from './routes/teachers.ts'
 import { workRoutes } from './routes/works.ts'
 import { walletProviderRoutes, walletRoutes } from './routes/wallet.ts'
-import { reportPageRoutes, signRoutes } from './routes/signs.ts'
+import { reportPageRoutes, signControlRoutes, signRoutes } from './routes/signs.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { staticRoutes } from './static.ts'
 import { SandboxState } from './store.ts'
@@ -174,6 +174,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/__sandbox/social', socialProviderRoutes],
     ['/__sandbox/payment', walletProviderRoutes],
     ['/__sandbox/certs', certControlRoutes],
+    ['/__sandbox', signControlRoutes],
     ['/media', mediaRoutes],
     ['/media', reportPageRoutes],
   ]

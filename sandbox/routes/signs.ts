@@ -214,3 +214,11 @@ export function reportPageRoutes(app: FastifyInstance, state: SandboxState): voi
 <body><h1>${title}</h1><p>培训整体数据报告</p><table><thead><tr><th>阶段</th><th>平均分</th><th>超越</th></tr></thead><tbody>${rows}</tbody></table></body></html>`
   })
 }
+
+/** For tests: what the sandbox took, as a real server's records would show it. */
+export function signControlRoutes(app: FastifyInstance, state: SandboxState): void {
+  app.get<{ Querystring: { group?: string } }>('/signs', async (request) => ledger(state).signs.filter((entry) => !request.query.group || entry.group === request.query.group))
+  app.get<{ Querystring: { paper?: string } }>('/questionnaire-submissions', async (request) =>
+    ledger(state).submissions.filter((entry) => !request.query.paper || entry.paper === request.query.paper),
+  )
+}
