@@ -56,8 +56,8 @@ export function useQuestionnaire(options: { prefill: boolean }) {
   onLoad((query) => {
     groupId.value = query.id ?? ''
     paperId.value = questionnaireId(query.qa_id)
-    void fetch()
+    if (groupId.value) void fetch()
   })
 
-  return { load, group, questions, answers, fetch, submit }
+  return { groupId, load, group, questions, answers, fetch, submit }
 }

@@ -41,7 +41,7 @@ export function useSignPage() {
   }
 
   async function scan(): Promise<void> {
-    if (signing) return
+    if (signing || !id.value) return
     signing = true
     try {
       const text = await platform.qr.scan()
@@ -67,9 +67,9 @@ export function useSignPage() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void load.reload()
+    if (id.value) void load.reload()
   })
-  onPullDownRefresh(() => void reload())
+  onPullDownRefresh(() => void (id.value ? reload() : page.stopPullDownRefresh()))
   onNavigationBarButtonTap(() => void scan())
 
   return { id, load, view, organiser, scan }
