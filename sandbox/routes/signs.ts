@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Answer, Id, Question, Questionnaire, SignRecord } from '../../src/types/index.ts'
+import type { Answer, Id, QuestionnaireItem, Questionnaire, SignRecord } from '../../src/types/index.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { GroupRecord, SeedData, UserRecord } from '../model.ts'
 import { QUESTIONNAIRE_TEXTS, QUESTIONNAIRES, SIGN_SEED, STAGE_RESULTS, type QuestionnaireSeed } from '../seed-signs.ts'
@@ -116,7 +116,7 @@ function paperView(paper: QuestionnaireSeed): Questionnaire {
 }
 
 /** One answer of the question's kind: a listed option, listed options, or a text. */
-function validAnswer(question: Question, answer: unknown): boolean {
+function validAnswer(question: QuestionnaireItem, answer: unknown): boolean {
   const options = (question.options ?? []).map((option) => option.text)
   if (question.type === 'single') return typeof answer === 'string' && options.includes(answer)
   if (question.type === 'multiple') {

@@ -58,13 +58,12 @@ export interface StageResult {
   check_amount?: number
 }
 
-export type QuestionType = 'single' | 'multiple' | 'textarea'
-
 /** A question of a questionnaire; `title` is HTML. */
-export interface Question {
+export interface QuestionnaireItem {
   _id?: Id
   title?: string
-  type?: QuestionType | string
+  /** "single", "multiple" or "textarea". */
+  type?: string
   /** Each option's `text` is both its label and the value sent. */
   options?: { text?: string }[] | null
 }
@@ -73,7 +72,7 @@ export interface Question {
 export interface Questionnaire {
   _id?: Id
   title?: string
-  items?: Question[] | null
+  items?: QuestionnaireItem[] | null
 }
 
 /** One answer per question: a choice's text, the chosen texts, or the typed text. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Question } from '@/types'
+import type { QuestionnaireItem } from '@/types'
 import { answersToSend, complete, inputOf, questionnaireId } from './answers'
 
-const questions: Question[] = [
+const questions: QuestionnaireItem[] = [
   { _id: 'q1', type: 'single', options: [{ text: '满意' }, { text: '一般' }] },
   { _id: 'q2', type: 'multiple', options: [{ text: '课程' }, { text: '讲师' }] },
   { _id: 'q3', type: 'textarea' },
@@ -28,7 +28,7 @@ describe('questionnaire answers', () => {
     [{ type: 'multiple' }, null],
     [{ type: 'rating', options: [{ text: '5' }] }, null],
     [{ type: 'textarea' }, 'textarea'],
-  ] as Array<[Question, string | null]>)('gives %j the input %s', (question, input) => {
+  ] as Array<[QuestionnaireItem, string | null]>)('gives %j the input %s', (question, input) => {
     expect(inputOf(question)).toBe(input)
   })
 

@@ -1,4 +1,4 @@
-import type { Answer, Question } from '@/types'
+import type { Answer, QuestionnaireItem } from '@/types'
 
 // The rules of a questionnaire's answers, shared by the survey and the assessment.
 
@@ -8,7 +8,7 @@ export function questionnaireId(value: string | undefined): string | null {
 }
 
 /** The inputs a question gets; a choice question without options, or an unknown type, gets none. */
-export function inputOf(question: Question): 'textarea' | 'single' | 'multiple' | null {
+export function inputOf(question: QuestionnaireItem): 'textarea' | 'single' | 'multiple' | null {
   if (question.type === 'textarea') return 'textarea'
   if ((question.type === 'single' || question.type === 'multiple') && Array.isArray(question.options) && question.options.length) return question.type
   return null
@@ -23,12 +23,12 @@ export function answeredCount(answers: readonly (Answer | null | undefined)[]): 
 }
 
 /** Every answer is in: one answered entry per question. */
-export function complete(questions: readonly Question[], answers: readonly (Answer | null | undefined)[]): boolean {
+export function complete(questions: readonly QuestionnaireItem[], answers: readonly (Answer | null | undefined)[]): boolean {
   return answeredCount(answers) === questions.length
 }
 
 /** What is sent: one entry per question, at its position (a missing one as an empty text). */
-export function answersToSend(questions: readonly Question[], answers: readonly (Answer | null | undefined)[]): Answer[] {
+export function answersToSend(questions: readonly QuestionnaireItem[], answers: readonly (Answer | null | undefined)[]): Answer[] {
   return questions.map((_, index) => {
     const answer = answers[index]
     return Array.isArray(answer) ? [...answer] : typeof answer === 'string' ? answer : ''
