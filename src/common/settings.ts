@@ -4,12 +4,13 @@
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 
-function pick(name: string, fallback: string): string {
+/** A build-time setting, or its default when the build leaves it out. */
+export function pick(name: string, fallback: string): string {
   const value = env[name]
   return value === undefined || value === '' ? fallback : value
 }
 
-function origin(): string {
+export function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
 }
 
@@ -34,19 +35,8 @@ export const settings = {
   liveSignKey: pick('VITE_LIVE_SIGN_KEY', ''),
   /** SPKI (base64) of the ECDSA P-256 key that signs script update packages. Empty: every package is refused. */
   updatePublicKey: pick('VITE_UPDATE_PUBLIC_KEY', ''),
-  /** The service's class report page; the class id follows its `v=2&id=` query. */
-  get reportPage(): string {
-    return new URL(pick('VITE_REPORT_PAGE', '/media/report'), origin() + '/').toString()
-  },
   images: {
     logo: pick('VITE_IMAGE_LOGO', '/static/image/logo.png'),
-    posterTag: pick('VITE_IMAGE_POSTER_TAG', '/static/image/poster/tag.svg'),
-    posterQuoteOpen: pick('VITE_IMAGE_POSTER_QUOTE_OPEN', '/static/image/poster/quote-open.svg'),
-    posterQuoteClose: pick('VITE_IMAGE_POSTER_QUOTE_CLOSE', '/static/image/poster/quote-close.svg'),
-    posterCongrats: pick('VITE_IMAGE_POSTER_CONGRATS', '/static/image/poster/congrats.svg'),
-    posterThumb: pick('VITE_IMAGE_POSTER_THUMB', '/static/image/poster/thumb.svg'),
-    posterCircle: pick('VITE_IMAGE_POSTER_CIRCLE', '/static/image/poster/circle.svg'),
-    downloadQr: pick('VITE_IMAGE_DOWNLOAD_QR', '/static/image/poster/download-qr.png'),
     groupBanner: pick('VITE_IMAGE_GROUP_BANNER', '/static/image/group-banner.png'),
     groupLogo: pick('VITE_IMAGE_GROUP_LOGO', '/static/image/group-logo.png'),
   },

@@ -1,0 +1,21 @@
+import { origin, pick } from './settings'
+
+// Build-time settings that only the class posters and the class report read. They live apart from
+// `settings` so that the app's first download does not carry them.
+
+export const classSettings = {
+  /** The service's class report page; the class id follows its `v=2&id=` query. */
+  get reportPage(): string {
+    return new URL(pick('VITE_REPORT_PAGE', '/media/report'), origin() + '/').toString()
+  },
+  /** The fixed pictures of the check-in poster and the learning-report card. */
+  posterImages: {
+    tag: pick('VITE_IMAGE_POSTER_TAG', '/static/image/poster/tag.svg'),
+    quoteOpen: pick('VITE_IMAGE_POSTER_QUOTE_OPEN', '/static/image/poster/quote-open.svg'),
+    quoteClose: pick('VITE_IMAGE_POSTER_QUOTE_CLOSE', '/static/image/poster/quote-close.svg'),
+    congrats: pick('VITE_IMAGE_POSTER_CONGRATS', '/static/image/poster/congrats.svg'),
+    thumb: pick('VITE_IMAGE_POSTER_THUMB', '/static/image/poster/thumb.svg'),
+    circle: pick('VITE_IMAGE_POSTER_CIRCLE', '/static/image/poster/circle.svg'),
+    downloadQr: pick('VITE_IMAGE_DOWNLOAD_QR', '/static/image/poster/download-qr.png'),
+  },
+}
