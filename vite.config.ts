@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { firstPaint } from './scripts/boot-script.ts'
+import { cssFonts } from './scripts/css-fonts.ts'
+import { FIRST_PAINT_PAGES } from './scripts/first-paint-pages.ts'
 import { rpx } from './scripts/rpx.ts'
 
 // The sandbox that `npm run dev` starts on the same PORT.
@@ -15,6 +18,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported per component where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
+    cssFonts(),
+    firstPaint({ ...FIRST_PAINT_PAGES, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

@@ -14,4 +14,6 @@ const app = createApp(App, { openedAt })
 app.use(createPinia())
 app.component('confirmDialog', confirmDialog)
 app.mount('#app')
+// The app now draws the bars the static first paint stood in for.
+document.getElementById('first-paint')?.remove()
 startApp()

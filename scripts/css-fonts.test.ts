@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { extractFonts } from './css-fonts.ts'
+
+const font = Buffer.alloc(5000, 7)
+const face = (src: string) => `@font-face{font-family:icons;src:${src}}.a{color:red}`
+
+describe('fonts inlined into style sheets', () => {
+  it('become files of their own, and sources on other hosts are dropped', () => {
+    const emitted: Array<[string, number]> = []
+    const css = extractFonts(
+      face(
+        `url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//cdn.example.com/icons.woff?t=1) format("woff")`,
+      ),
+      (name, bytes) => {
+        emitted.push([name, bytes.length])
+        return './' + name
+      },
+      4096,
+    )
+    expect(emitted).toEqual([[expect.stringMatching(/^font-[0-9a-f]{8}\.woff2$/), 5000]])
+    expect(css).toBe(face(`url(./${emitted[0][0]}) format("woff2")`))
+  })
+
+  it('keeps a small inlined font where it is', () => {
+    const small = face(`url(data:font/woff2;base64,${Buffer.alloc(100).toString('base64')}) format("woff2")`)
+    expect(extractFonts(small, () => 'never', 4096)).toBe(small)
+  })
+})

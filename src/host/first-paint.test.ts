@@ -1,0 +1,11 @@
+import { describe, expect, it } from 'vitest'
+import { FIRST_PAINT_PAGES } from '../../scripts/first-paint-pages'
+import { ENTRY_PAGE, routes } from './routes'
+
+describe('the static first paint', () => {
+  it('knows the tab pages and the pages with their own top bar as the registry has them', () => {
+    expect(FIRST_PAINT_PAGES.entry).toBe(ENTRY_PAGE)
+    expect(FIRST_PAINT_PAGES.tabs).toEqual(routes.filter((r) => r.tab).map((r) => r.path))
+    expect(FIRST_PAINT_PAGES.bare).toEqual(routes.filter((r) => r.tab && r.customNav).map((r) => r.path))
+  })
+})
