@@ -1,4 +1,4 @@
-// The initial-load budget: the entry script with everything it imports statically, and the CSS
+// The initial-load budget: the scripts index.html loads, the entry's static imports, and the CSS
 // those chunks bring, measured gzip-compressed on the production build.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -30,6 +30,9 @@ const css = new Set<string>()
   for (const c of chunk.css ?? []) css.add(c)
   for (const i of chunk.imports ?? []) walk(i)
 })(entry)
+
+// Scripts the page loads besides the entry (the boot script) count as well.
+for (const [, src] of readFileSync('dist/index.html', 'utf8').matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)) js.add(src)
 
 const gz = (file: string) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length
 const total = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(f), 0)

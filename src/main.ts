@@ -4,12 +4,14 @@ import App from './App.vue'
 import confirmDialog from './components/confirmDialog/confirmDialog.vue'
 import { attachHistory } from './host/stack'
 import { startApp } from './host/app-lifecycle'
+import { prefetchOpened } from './host/boot'
 import './styles.css'
 
 // The global facilities, in order, before the root is created. Pages and components import the
 // client, the store, the filters and the shared behaviours where they use them; the control kit is
 // imported per component by the build, so there is nothing to install for it here.
 const openedAt = attachHistory()
+prefetchOpened(openedAt)
 const app = createApp(App, { openedAt })
 app.use(createPinia())
 app.component('confirmDialog', confirmDialog)

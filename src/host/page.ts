@@ -64,7 +64,10 @@ export class PageEntry {
     return this.route.path
   }
 
-  fire<K extends HookName>(name: K, ...args: Parameters<PageHooks[K] extends Set<infer F> ? (F extends (...a: never[]) => unknown ? F : never) : never>): unknown[] {
+  fire<K extends HookName>(
+    name: K,
+    ...args: Parameters<PageHooks[K] extends Set<infer F> ? (F extends (...a: never[]) => unknown ? F : never) : never>
+  ): unknown[] {
     const results: unknown[] = []
     for (const hook of [...this.hooks[name]] as Array<(...a: unknown[]) => unknown>) {
       try {

@@ -1,7 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import type { PageEntry } from './page'
-import { back, navigateTo, pageMounted, pageStack, redirectTo, reLaunch, resetStack, setAppVisible, switchTab, topPage, livePages } from './stack'
+import {
+  back,
+  navigateTo,
+  pageMounted,
+  pageStack,
+  redirectTo,
+  reLaunch,
+  resetStack,
+  setAppVisible,
+  switchTab,
+  topPage,
+  livePages,
+} from './stack'
 import { parseAddress } from './url'
 
 // Records every hook of a page in order, as "path:hook".

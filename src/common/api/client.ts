@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
+import { throughAhead } from '@/host/prefetch'
 
 export interface ApiResponse<T = unknown> {
   status: number
@@ -165,7 +166,8 @@ export interface UploadOptions {
 
 export const ApiClient = {
   get<T = unknown>(path: string, query?: Query) {
-    return send<T>(() => url(path, query), { method: 'GET' })
+    // A page opened by address may find its answer already asked for at boot.
+    return throughAhead(`${withQuery(path, query)} ${authorization()}`, () => send<T>(() => url(path, query), { method: 'GET' }))
   },
   post<T = unknown>(path: string, body?: unknown) {
     return send<T>(() => url(path), { method: 'POST', data: body ?? {} })
