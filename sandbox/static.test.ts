@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { pickEncoding } from './static.ts'
 import { sandbox } from './test-support.ts'
 
 // dist/ sits inside a parent that holds a secret, which no address may reach.
@@ -69,6 +71,28 @@ describe('the built app', () => {
     expect((await app.inject({ url: '/assets/index-old.js' })).statusCode).toBe(404)
     const api = await app.inject({ url: '/api/unknown' })
     expect(api.json()).toEqual({ statusCode: 404, error: 'Not Found', message: '接口不存在' })
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ] as const)('sends scripts %s-compressed to a browser that accepts it', async (encoding, accept, decompress) => {
+    app = await sandbox({ distDir: dist })
+    const script = await app.inject({ url: '/assets/index-3f2a.js', headers: { 'accept-encoding': accept } })
+    expect(script.headers['content-encoding']).toBe(encoding)
+    expect(script.headers.vary).toBe('accept-encoding')
+    expect(decompress(script.rawPayload).toString()).toBe('console.log(1)')
+    const logo = await app.inject({ url: '/static/image/logo.png', headers: { 'accept-encoding': accept } })
+    expect(logo.headers['content-encoding']).toBeUndefined()
+  })
+
+  it.each([
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', null],
+    ['BR', 'br'],
+    [undefined, null],
+  ])('reads accept-encoding %j as %s', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected)
   })
 
   it('answers a repeated load with 304 when the file is unchanged', async () => {

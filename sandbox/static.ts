@@ -1,6 +1,6 @@
 import { createReadStream, type Stats } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
@@ -60,14 +60,33 @@ async function fileStats(file: string): Promise<Stats | null> {
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest'])
-const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>()
+type Encoding = 'br' | 'gzip'
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>()
 
-/** Text files go out gzip-compressed, as any production server would send them; kept per version. */
-async function gzipOf(file: string, stats: Stats): Promise<Buffer> {
-  const cached = gzipped.get(file)
+/** The encoding to send a text file in: brotli where the browser takes it, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>()
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    if (name) accepted.set(name, q ? Number(q[1]) : 1)
+  }
+  if ((accepted.get('br') ?? 0) > 0) return 'br'
+  if ((accepted.get('gzip') ?? 0) > 0) return 'gzip'
+  return null
+}
+
+/** Text files go out compressed, as any production server would send them; kept per version. */
+async function compressedOf(file: string, stats: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${file}`
+  const cached = compressed.get(key)
   if (cached && cached.mtimeMs === stats.mtimeMs) return cached.body
-  const body = gzipSync(await readFile(file), { level: 9 })
-  gzipped.set(file, { mtimeMs: stats.mtimeMs, body })
+  const source = await readFile(file)
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } })
+      : gzipSync(source, { level: 9 })
+  compressed.set(key, { mtimeMs: stats.mtimeMs, body })
   return body
 }
 
@@ -80,11 +99,11 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: stri
     .header('x-content-type-options', 'nosniff')
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
   if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-  const compress = COMPRESSIBLE.has(path.extname(file).toLowerCase()) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+  const encoding = COMPRESSIBLE.has(path.extname(file).toLowerCase()) ? pickEncoding(request.headers['accept-encoding']) : null
   reply.header('vary', 'accept-encoding')
-  if (compress) {
-    const body = await gzipOf(file, stats)
-    reply.header('content-encoding', 'gzip').header('content-length', body.length)
+  if (encoding) {
+    const body = await compressedOf(file, stats, encoding)
+    reply.header('content-encoding', encoding).header('content-length', body.length)
     return request.method === 'HEAD' ? reply.send() : reply.send(body)
   }
   reply.header('content-length', stats.size)
@@ -107,7 +126,10 @@ export function staticRoutes(app: FastifyInstance, distDir: string): void {
     if (SERVER_PREFIXES.some((prefix) => urlPath.startsWith(prefix) || urlPath + '/' === prefix)) return reply.callNotFound()
     const indexStats = await fileStats(index)
     if (!indexStats) {
-      return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('青禾 sandbox: 还没有构建应用，请先运行 npm run build\n')
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send('青禾 sandbox: 还没有构建应用，请先运行 npm run build\n')
     }
     const file = resolveInside(root, urlPath)
     if (!file) return reply.callNotFound()
