@@ -1,16 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bearer, DEMO_PASSWORD, device, login, sandbox } from './test-support.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { bearer, DEMO_PASSWORD, device, login, sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 async function post(url: string, payload: Record<string, unknown>, token?: string | null, method: 'POST' | 'PUT' = 'POST') {
   const response = await app.inject({ method, url: `/api/${url}`, payload, headers: token ? bearer(token) : {} })

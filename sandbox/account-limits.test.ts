@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_FAILURES_PER_CLIENT, LOGIN_FAILURES_PER_NUMBER, LOGIN_WINDOW_MS, SESSION_TTL_MS, SMS_SENDS_PER_CLIENT } from './store.ts'
-import { bearer, DEMO_PASSWORD, device, login, sandbox } from './test-support.ts'
+import { bearer, DEMO_PASSWORD, device, login, sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 async function post(url: string, payload: Record<string, unknown>, options: { token?: string; from?: string } = {}) {
   const response = await app.inject({

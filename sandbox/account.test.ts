@@ -1,16 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, DEMO_PASSWORD, device, login, sandbox } from './test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { bearer, DEMO_PASSWORD, device, login, sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 describe('accounts', () => {
   it.each([

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { redact } from './recorder.ts'
-import { bearer, DEMO_PASSWORD, device, login, sandbox } from './test-support.ts'
+import { bearer, DEMO_PASSWORD, device, login, sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 const fault = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__sandbox/fault', payload })
 const requests = async (query = '') => (await app.inject({ method: 'GET', url: `/__sandbox/requests${query}` })).json()

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MEDIA_ADDRESS_TTL_MS, signMediaAddress } from './media/signing.ts'
 import { coverSvg } from './media/svg.ts'
-import { bearer, login, sandbox } from './test-support.ts'
+import { bearer, login, sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = sandboxPerTest()
 
 describe('lesson audio', () => {
   it('is an 8 kHz mono 8-bit WAV exactly as long as the lesson', async () => {

@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { get, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { sandbox } from './test-support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
+const app = sandboxPerTest({ fresh: true, pushKeepAliveMs: 40 })
 let base: string
 beforeEach(async () => {
-  app = await sandbox({ pushKeepAliveMs: 40 })
   await app.listen({ host: '127.0.0.1', port: 0 })
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterEach(async () => {
-  await app.close()
 })
 
 interface Stream {

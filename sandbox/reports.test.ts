@@ -1,18 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { BEHAVIOUR_DATA_LIMIT } from './routes/app.ts'
 import { BEHAVIOUR_LIMIT, BEHAVIOUR_TTL_MS, DEVICE_LIMIT } from './store.ts'
-import { sandbox } from './test-support.ts'
+import { sandboxPerTest } from './test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  vi.useRealTimers()
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 const report = (id: string, data: Record<string, unknown> = { group: 'null' }) =>
   app.inject({ method: 'POST', url: '/api/user_behaviors', payload: { id, type: 'Post', action: 'play', data } })

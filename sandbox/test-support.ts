@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createSandbox, type SandboxOptions } from './server.ts'
 
 export const DEMO_PASSWORD = '123456'
@@ -24,3 +25,36 @@ export async function login(app: FastifyInstance, mobile = '13800000001', client
 }
 
 export const bearer = (token: string | null) => ({ authorization: `Bearer ${token}` })
+
+/**
+ * Gives every test of the file a sandbox at its seed and returns a stand-in that always points at
+ * the current one. By default one server serves the file and is reset before each test; `fresh`
+ * builds a new server per test, for tests that move the clock or read what the server holds.
+ */
+export function sandboxPerTest({ fresh = false, ...options }: SandboxOptions & { fresh?: boolean } = {}): FastifyInstance {
+  let current: FastifyInstance | undefined
+  if (fresh) {
+    beforeEach(async () => {
+      current = await sandbox(options)
+    })
+    afterEach(async () => {
+      vi.useRealTimers()
+      await current?.close()
+    })
+  } else {
+    beforeAll(async () => {
+      current = await sandbox(options)
+    })
+    afterAll(async () => {
+      await current?.close()
+    })
+    beforeEach(() => current?.sandbox.reset())
+  }
+  return new Proxy({} as FastifyInstance, {
+    get(_target, key) {
+      if (!current) throw new Error('the sandbox is made when the first test starts')
+      const value = Reflect.get(current, key, current)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
+}

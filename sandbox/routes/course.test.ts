@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Course } from '../../src/types/index.ts'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.sandbox.reset())
+const app = sandboxPerTest()
 
 async function course(id: string, token?: string, group?: string) {
   const query = group === undefined ? '' : `?group=${encodeURIComponent(group)}`

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Comment, CommentPage, Course } from '../../src/types/index.ts'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = sandboxPerTest({ fresh: true })
 
 // g01's members are u01, u02 (who also runs it) and u03; u05 is not in it.
 const MEMBER = '13800000001'

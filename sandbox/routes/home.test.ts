@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AdList, Category, Course, Post } from '../../src/types/index.ts'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.sandbox.reset())
+const app = sandboxPerTest()
 
 async function get<T>(path: string, token?: string): Promise<T> {
   const response = await app.inject({ method: 'GET', url: '/api/' + path, headers: token ? bearer(token) : {} })

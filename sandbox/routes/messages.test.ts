@@ -1,16 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
-let app: FastifyInstance
+const app = sandboxPerTest({ fresh: true })
 let token: string
 beforeEach(async () => {
-  app = await sandbox()
   token = await login(app)
-})
-afterEach(async () => {
-  await app.close()
 })
 
 const get = (url: string, auth: string | null = token) => app.inject({ method: 'GET', url, headers: bearer(auth) })

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 import { GUEST_START_BALANCE } from '../seed-course.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.sandbox.reset())
+const app = sandboxPerTest()
 
 const post = (url: string, payload: unknown, token?: string | null) =>
   app.inject({ method: 'POST', url: '/api/' + url, payload: payload as object, headers: token ? bearer(token) : {} })

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.sandbox.reset())
+const app = sandboxPerTest()
 
 const post = (url: string, payload: unknown, token?: string | null) =>
   app.inject({ method: 'POST', url, payload: payload as object, headers: token ? bearer(token) : {} })
