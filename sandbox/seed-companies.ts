@@ -2,6 +2,7 @@
 // lists. The first company names classes of the class seed (g01–g04) beside its own.
 import type { Id } from '../src/types/index.ts'
 import type { CompanyRecord, GroupRecord, SeedData } from './model.ts'
+import { step, withoutExtras } from './seed-groups.ts'
 
 type At = (daysAgo: number, hour?: number) => string
 
@@ -47,28 +48,8 @@ function extraClass(at: At, seed: ExtraClass): GroupRecord {
     research_id: '',
     assess_id: '',
     works: '',
-    steps: [
-      {
-        _id: `${seed.id}-s1`,
-        name: '课程学习',
-        dates: [at(seed.from), at(seed.to)],
-        lock: false,
-        unlockdates: null,
-        share: true,
-        course_ids: seed.courses,
-        exams: [],
-        forms: [],
-        is_qa: false,
-        lives: [],
-      },
-    ],
-    advicecourse_ids: [],
-    points: {},
-    lives: { liveLink: '' },
-    check_share_logo: '',
-    activity: [],
-    time_title: '',
-    content: '',
+    steps: [step(at, `${seed.id}-s1`, '课程学习', seed.from, seed.to, { course_ids: seed.courses })],
+    ...withoutExtras(),
   }
 }
 

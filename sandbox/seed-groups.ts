@@ -48,7 +48,7 @@ export const SAYINGS = [
   { content: '学而不思则罔，思而不学则殆。', autor: '孔子' },
 ]
 
-function step(at: At, id: string, name: string, from: number, to: number, fields: Partial<StepRecord> = {}): StepRecord {
+export function step(at: At, id: string, name: string, from: number, to: number, fields: Partial<StepRecord> = {}): StepRecord {
   return {
     _id: id,
     name,
@@ -63,6 +63,11 @@ function step(at: At, id: string, name: string, from: number, to: number, fields
     lives: [],
     ...fields,
   }
+}
+
+/** What a class without recommendations, points, activities or a share logo leaves empty. */
+export function withoutExtras(): Pick<GroupRecord, 'advicecourse_ids' | 'points' | 'lives' | 'check_share_logo' | 'activity' | 'time_title' | 'content'> {
+  return { advicecourse_ids: [], points: {}, lives: { liveLink: '' }, check_share_logo: '', activity: [], time_title: '', content: '' }
 }
 
 export function seedGroups(at: At): GroupRecord[] {
@@ -209,13 +214,7 @@ export function seedGroups(at: At): GroupRecord[] {
       assess_id: '',
       works: '',
       steps: [step(at, 'g04-s1', '礼包课程', 60, -300, { course_ids: ['c03', 'c09', 'c12'] })],
-      advicecourse_ids: [],
-      points: {},
-      lives: { liveLink: '' },
-      check_share_logo: '',
-      activity: [],
-      time_title: '',
-      content: '',
+      ...withoutExtras(),
     },
   ]
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { CategoryAnswer, CertContent, CertGroup, CertItem, CertSupport, Id, Order } from '../../src/types/index.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
-import type { OrderRecord, UserRecord } from '../model.ts'
-import { newId, type SandboxState } from '../store.ts'
+import type { UserRecord } from '../model.ts'
+import { orderView, pendingOrder } from '../order-records.ts'
+import type { SandboxState } from '../store.ts'
 
 // Certificate categories: the list on sale, ownership, a category's content for its owners and
 // the company's support contact. A category is owned through a paid "Category" order.
@@ -18,18 +19,9 @@ export function categoryOrder(state: SandboxState, user: UserRecord, object: Id,
   if (!category) throw fail(404, MESSAGES.notFound)
   if (paymentType !== 'WX_APP') throw fail(400, '不支持的支付方式')
   if (ownsCategory(state, user._id, category._id)) throw fail(400, '您已拥有该证书')
-  const record: OrderRecord = {
-    _id: newId(),
-    user_id: user._id,
-    type: 'Category',
-    object: category._id,
-    payment_type: paymentType,
-    amount: category.price,
-    status: 'pending',
-    created_at: new Date().toISOString(),
-  }
+  const record = pendingOrder(user, 'Category', category._id, paymentType, category.price)
   state.data.orders.push(record)
-  return { _id: record._id, type: 'Category', object: record.object, payment_type: 'WX_APP', amount: record.amount, status: record.status, created_at: record.created_at }
+  return orderView(record)
 }
 
 export const isCertCategory = (state: SandboxState, id: Id) => state.data.exams.certCategories.has(id)

@@ -4,8 +4,9 @@ import type { Id, Order } from '../../src/types/index.ts'
 import { videoOrAudio } from '../catalogue.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { OrderRecord } from '../model.ts'
-import { newId, type SandboxState } from '../store.ts'
+import type { SandboxState } from '../store.ts'
 import { courseListView, owns, postListView } from '../views.ts'
+import { money, orderView, pendingOrder } from '../order-records.ts'
 import { chargeOrder, chargeParameters } from './wallet.ts'
 import { categoryOrder } from './certs.ts'
 
@@ -22,8 +23,6 @@ const isProviderChannel = (value: string): value is ProviderChannel => (PROVIDER
 
 // Order records are rebuilt on every reset, so a weak set forgets with them.
 const prepared = new WeakSet<OrderRecord>()
-
-const money = (value: number) => Math.round(value * 100) / 100
 
 interface Sellable {
   type: 'Course' | 'Post'
@@ -49,18 +48,6 @@ function sellable(state: SandboxState, type: string, object: Id, userId: Id): Se
   throw fail(400, '暂不支持该订单类型')
 }
 
-function orderView(order: OrderRecord): Order {
-  return {
-    _id: order._id,
-    type: order.type,
-    object: order.object,
-    payment_type: order.payment_type as Order['payment_type'],
-    amount: order.amount,
-    status: order.status,
-    created_at: order.created_at,
-  }
-}
-
 function paymentParameters(order: OrderRecord, channel: ProviderChannel, tradeType: string): Record<string, unknown> {
   const noncestr = randomBytes(8).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
@@ -83,16 +70,7 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     const item = sellable(state, type, object, user._id)
     if (item.owned) throw fail(400, item.type === 'Course' ? '您已拥有该课程' : '您已拥有该课时')
 
-    const record: OrderRecord = {
-      _id: newId(),
-      user_id: user._id,
-      type: item.type,
-      object: item.id,
-      payment_type: paymentType,
-      amount: item.price,
-      status: 'pending',
-      created_at: new Date().toISOString(),
-    }
+    const record = pendingOrder(user, item.type, item.id, paymentType, item.price)
     if (paymentType === 'WALLET') {
       const balance = user.balance ?? 0
       if (balance < item.price) throw fail(400, '余额不足，请先充值')

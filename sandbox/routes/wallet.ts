@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Charge, Id, Order, PaymentChannels } from '../../src/types/index.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { OrderRecord, SeedData, UserRecord } from '../model.ts'
-import { newId, type SandboxState } from '../store.ts'
+import { money, orderView, pendingOrder } from '../order-records.ts'
+import type { SandboxState } from '../store.ts'
 
 // The wallet: top-up options, the payment channels, top-up orders, and the servers of the three
 // payment providers as the web stand-in needs them. A provider payment is confirmed through the
@@ -59,22 +60,8 @@ function signed(value: string, signature: unknown): boolean {
   return timingSafeEqual(Buffer.from(sign(value)), Buffer.from(signature))
 }
 
-const money = (value: number) => Math.round(value * 100) / 100
-
 export function chargeOf(id: unknown): Required<Charge> | undefined {
   return CHARGES.find((charge) => charge._id === id)
-}
-
-function orderView(order: OrderRecord): Order {
-  return {
-    _id: order._id,
-    type: order.type,
-    object: order.object,
-    payment_type: order.payment_type as Order['payment_type'],
-    amount: order.amount,
-    status: order.status,
-    created_at: order.created_at,
-  }
 }
 
 /** A top-up order: pending until its provider confirms it (or its receipt is accepted). */
@@ -83,16 +70,7 @@ export function chargeOrder(state: SandboxState, user: UserRecord, object: Id, p
   if (!charge) throw fail(404, '充值选项不存在')
   if (!(PAYMENT_TYPES as readonly string[]).includes(paymentType)) throw fail(400, '不支持的支付方式')
   if (iapId !== undefined && iapId !== null && iapId !== charge.iap_id) throw fail(400, '充值选项与商品不符')
-  const record: OrderRecord = {
-    _id: newId(),
-    user_id: user._id,
-    type: 'Charge',
-    object: charge._id,
-    payment_type: paymentType,
-    amount: charge.price,
-    status: 'pending',
-    created_at: new Date().toISOString(),
-  }
+  const record = pendingOrder(user, 'Charge', charge._id, paymentType, charge.price)
   state.data.orders.push(record)
   return orderView(record)
 }
