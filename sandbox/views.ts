@@ -137,28 +137,14 @@ export function postListView(state: SandboxState, post: PostRecord, userId: Id |
 /** The record a comment or mark is attached to, with the title and summary lists show for it. */
 export function findItem(state: SandboxState, kind: MarkableKind, id: Id): { _id: Id; title: string; description: string } | undefined {
   const { data } = state
-  switch (kind) {
-    case 'posts': {
-      const post = data.posts.get(id)
-      return post && { _id: post._id, title: post.title, description: post.description }
-    }
-    case 'courses': {
-      const course = data.courses.get(id)
-      return course && { _id: course._id, title: course.title, description: course.description }
-    }
-    case 'dynamics': {
-      const dynamic = data.dynamics.get(id)
-      return dynamic && { _id: dynamic._id, title: dynamic.title, description: '' }
-    }
-    case 'circles': {
-      const circle = data.circles.get(id)
-      return circle && { _id: circle._id, title: circle.title, description: circle.description }
-    }
-    case 'groups': {
-      const group = data.groups.get(id)
-      return group && { _id: group._id, title: group.title, description: '' }
-    }
-  }
+  const record: { _id: Id; title: string; description?: string } | undefined = {
+    posts: data.posts,
+    courses: data.courses,
+    dynamics: data.dynamics,
+    circles: data.circles,
+    groups: data.groups,
+  }[kind].get(id)
+  return record && { _id: record._id, title: record.title, description: record.description ?? '' }
 }
 
 export function markKey(kind: MarkableKind, id: Id, action: string): string {
