@@ -1,4 +1,4 @@
-import { ApiClient } from '@/common/api'
+import { uploadAvatar } from '@/common/api/account'
 import { platform } from '@/platform'
 
 // The one way a person changes their picture, from the me tab or the company profile.
@@ -29,7 +29,7 @@ export async function changeAvatar(onUploading: (uploading: boolean) => void): P
   }
   onUploading(true)
   try {
-    await ApiClient.upload('save_profile', file, { name: 'avatar', fileName })
+    await uploadAvatar(file, fileName)
     return true
   } catch {
     return false

@@ -1,5 +1,7 @@
-import { askToLogin, likeActions } from '@/common/behaviours'
+import { askToLogin } from '@/common/behaviours'
 import { failureMessage, failureStatus } from '@/common/api'
+import { toggleCourseCollection } from '@/common/api/courses'
+import { toggleLessonCollection } from '@/common/api/lessons'
 import { refusalText } from '@/common/refusal'
 import { platform } from '@/platform'
 
@@ -9,7 +11,7 @@ export type CollectKind = 'course' | 'lesson'
 export type CollectStatus = boolean | number
 
 interface CollectRule {
-  path: string
+  toggle(id: string): Promise<unknown>
   collected(status: unknown): boolean
   /** The toast once collected; un-collecting says "取消收藏" for both. */
   added: string
@@ -19,8 +21,8 @@ interface CollectRule {
 
 // A course "follows" and counts only the status 1; a lesson takes any truthy status.
 const RULES: Record<CollectKind, CollectRule> = {
-  course: { path: 'courses', collected: (status) => status === 1 || status === true, added: '收藏成功', login: '您需要登录才可以关注' },
-  lesson: { path: 'posts', collected: (status) => !!status, added: '已收藏', login: '您需要登录才可以收藏' },
+  course: { toggle: toggleCourseCollection, collected: (status) => status === 1 || status === true, added: '收藏成功', login: '您需要登录才可以关注' },
+  lesson: { toggle: toggleLessonCollection, collected: (status) => !!status, added: '已收藏', login: '您需要登录才可以收藏' },
 }
 
 /** A refusal about the account (not signed in, or the session is gone), as opposed to any other. */
@@ -43,7 +45,7 @@ export async function collect(kind: CollectKind, id: string | undefined): Promis
   if (!id || running.has(key)) return undefined
   running.add(key)
   try {
-    const { data } = await likeActions(rule.path, id, 'collections', {})
+    const data = await rule.toggle(id)
     const status = (data as { status?: unknown } | null)?.status
     const collected = rule.collected(status)
     platform.feedback.toast(collected ? rule.added : '取消收藏')

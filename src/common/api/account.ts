@@ -27,6 +27,11 @@ export async function loadWebUserinfo(code: string): Promise<unknown> {
   return (await ApiClient.get('users/h5/userinfo', { code })).data
 }
 
+/** Uploads a new picture as the profile's `avatar`. */
+export async function uploadAvatar(file: Blob, fileName: string): Promise<void> {
+  await ApiClient.upload('save_profile', file, { name: 'avatar', fileName })
+}
+
 /** Saves the profile's new nickname. */
 export async function saveUsername(username: string): Promise<void> {
   await ApiClient.put('profile', { username })

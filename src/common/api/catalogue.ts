@@ -75,10 +75,10 @@ export async function loadGoods<T>(key: string, page: number): Promise<T[]> {
   return dataRowsOf<T>((await ApiClient.get(apiPath('goods-categories', key), { limit: 10, page })).data)
 }
 
-/** What the user has bought: the goods of the course orders. */
-export async function loadPurchasedGoods<T>(): Promise<T[]> {
+/** What the user has bought: the goods of the course orders; an order without its goods is left out. */
+export async function loadPurchasedGoods<T extends { _id?: string }>(): Promise<T[]> {
   const orders = dataRowsOf<Order>((await ApiClient.get('orders', { type: 'courses' })).data)
-  return orders.flatMap((order) => (isRecord(order.buyable) ? [order.buyable as T] : []))
+  return orders.flatMap((order) => (isRecord(order.buyable) && order.buyable._id ? [order.buyable as T] : []))
 }
 
 /** One page of the big-shot recommendations. */

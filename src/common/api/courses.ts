@@ -10,3 +10,8 @@ export async function loadCourse(id: string, group?: string): Promise<Course | n
   const data: unknown = (await ApiClient.get<Course>(apiPath('courses', id), group === undefined ? undefined : { group })).data
   return isRecord(data) ? (data as Course) : null
 }
+
+/** Follows or un-follows a course; the answer's `status` is 1 once it is followed. */
+export async function toggleCourseCollection(id: string): Promise<unknown> {
+  return (await ApiClient.post(apiPath('courses', id, 'collections'), {})).data
+}

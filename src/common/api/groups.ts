@@ -1,8 +1,7 @@
 import { ApiClient } from '@/common/api'
-import type { BoughtCourseOrders, CompaniesAnswer, Company, Course, GroupEntry, GroupEntryList } from '@/types'
+import type { CompaniesAnswer, Company, GroupEntry, GroupEntryList } from '@/types'
 
-// The class lists: the user's own classes, the courses the user bought, and the classes the
-// user's companies publish. Malformed answers read as empty lists, never as a crash.
+// The class lists: the user's own classes and the classes the user's companies publish. Malformed answers read as empty lists, never as a crash.
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : []
@@ -12,14 +11,6 @@ function records<T>(value: unknown): T[] {
 export async function fetchGroupEntries(): Promise<GroupEntry[]> {
   const answer = (await ApiClient.get<GroupEntryList>('groups')).data
   return records<GroupEntry>(answer?.data)
-}
-
-/** The courses of the user's orders; an order without its course is left out. */
-export async function fetchBoughtCourses(): Promise<Course[]> {
-  const answer = (await ApiClient.get<BoughtCourseOrders>('orders', { type: 'courses' })).data
-  return records<{ buyable?: Course | null }>(answer?.data).flatMap((order) =>
-    order.buyable && typeof order.buyable === 'object' && order.buyable._id ? [order.buyable] : [],
-  )
 }
 
 export interface Companies {

@@ -45,3 +45,8 @@ export async function isLessonBought(id: string): Promise<boolean> {
 export async function postLessonComment(lesson: string, content: string, group: string | null): Promise<void> {
   await ApiClient.post(apiPath('posts', lesson, 'comments'), { object: lesson, content, group })
 }
+
+/** Collects or un-collects a lesson; a truthy `status` in the answer means it is now collected. */
+export async function toggleLessonCollection(id: string): Promise<unknown> {
+  return (await ApiClient.post(apiPath('posts', id, 'collections'), {})).data
+}

@@ -41,7 +41,7 @@ describe('answers read safely', () => {
     [
       'bought goods',
       () => loadPurchasedGoods(),
-      { data: [{ buyable: { _id: 'k1' } }, { buyable: null }, { buyable: [1] }] },
+      { data: [{ buyable: { _id: 'k1' } }, { buyable: null }, { buyable: [1] }, { buyable: { title: '无编号' } }] },
       [{ _id: 'k1' }],
     ],
     ['teachers without an id', () => loadTeachers(1), [{ _id: 't1' }, { _id: '' }, { name: '无名' }], [{ _id: 't1' }]],

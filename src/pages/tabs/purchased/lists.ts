@@ -1,5 +1,7 @@
 import { computed } from 'vue'
-import { fetchBoughtCourses, fetchGroupEntries } from '@/common/api/groups'
+import type { Course } from '@/types'
+import { loadPurchasedGoods } from '@/common/api/catalogue'
+import { fetchGroupEntries } from '@/common/api/groups'
 import { isSignedIn } from '@/common/session'
 import { useLoad } from '@/common/useLoad'
 import { splitByPackage } from '@/components/groupList/rules'
@@ -20,7 +22,7 @@ export function useEnterpriseLists() {
   }
 
   const entries = useLoad(ofThisSession(fetchGroupEntries))
-  const courses = useLoad(ofThisSession(fetchBoughtCourses))
+  const courses = useLoad(ofThisSession(loadPurchasedGoods<Course>))
 
   const split = computed(() => splitByPackage(entries.data.value ?? []))
 
