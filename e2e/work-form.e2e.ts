@@ -1,18 +1,5 @@
 import { expect, test, type App } from './fixtures'
-
-const NOTICE = '本周五晚七点直播答疑，请提前完成第一阶段作业。'
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000001649444154789c63f8cfc0f09f8181e13f03c3ff0c0c00002efe05fd3b1e9b5f0000000049454e44ae426082',
-  'hex',
-)
-const dialog = (app: App, text: string) => app.page.locator('.confirm-dialog .box').filter({ hasText: text })
-
-/** What the server stored as the signed-in member's hand-in of the paper. */
-async function storedAnswers(app: App, paper: string): Promise<unknown[]> {
-  const token = (await app.stored('token')) as string
-  const response = await fetch(`${app.sandbox.url}/api/exam-records/works/${paper}?group=g01`, { headers: { authorization: 'Bearer ' + token } })
-  return ((await response.json()) as { answers?: unknown[] }).answers ?? []
-}
+import { dialog, NOTICE, PNG, storedAnswers } from './work-support'
 
 async function addPhoto(app: App, number: number) {
   const chooser = app.page.waitForEvent('filechooser')
