@@ -88,6 +88,11 @@ export function useWorkPage(options: WorkPageOptions) {
     return Array.isArray(value) ? value : []
   }
 
+  function textOf(index: number): string {
+    const value = answers.value[index]
+    return typeof value === 'string' ? value : ''
+  }
+
   function addToList(index: number, url: string): void {
     setAnswer(index, [...listOf(index), url])
   }
@@ -181,6 +186,8 @@ export function useWorkPage(options: WorkPageOptions) {
     marking,
     open,
     setAnswer,
+    textOf,
+    listOf,
     addToList,
     removeFromList,
     addVoice,
