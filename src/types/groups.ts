@@ -45,9 +45,3 @@ export interface CompaniesAnswer {
   data?: Company[]
   code_amout?: number
 }
-
-/** Answer of GET `orders?type=courses`: orders with the bought course as `buyable`. */
-export interface BoughtCourseOrders {
-  data?: Array<Order & { buyable?: Course | null }>
-  total?: number
-}
