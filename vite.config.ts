@@ -8,6 +8,7 @@ import { firstPaint } from './scripts/boot-script.ts'
 import { cssFonts } from './scripts/css-fonts.ts'
 import { FIRST_PAINT_PAGES } from './scripts/first-paint-pages.ts'
 import { rpx } from './scripts/rpx.ts'
+import { offlineFiles } from './scripts/offline-files.ts'
 
 // The sandbox that `npm run dev` starts on the same PORT.
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8787}`
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
     cssFonts(),
     firstPaint({ ...FIRST_PAINT_PAGES, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    offlineFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

@@ -128,18 +128,25 @@ function sprig(x, y, height, n, k, grain, stem) {
 const GREEN_TOP = '#4f9e63'
 const GREEN_BOTTOM = '#2f7d4a'
 const WHEAT = '#f3d68a'
-convert(
-  [
+/** The logo's drawing on a 240-unit grid; `corner` 0 fills the whole square (a maskable icon). */
+function logo(size, corner = 52, scale = 1) {
+  const c = (n) => 120 + (n - 120) * scale
+  return [
     '-size', `${240 * SS}x${240 * SS}`, `gradient:${GREEN_TOP}-${GREEN_BOTTOM}`,
-    '(', ...canvas(240, 240), '-fill', 'white', ...draw('roundrectangle 0 0 239 239 52 52'), ')',
+    '(', ...canvas(240, 240), '-fill', 'white', ...draw(corner ? `roundrectangle 0 0 239 239 ${corner} ${corner}` : "rectangle 0 0 240 240"), ')',
     '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', '-compose', 'Over',
-    ...sprig(120, 128, 96, 4, 1.7, WHEAT, '#e5c46d'),
-    '-font', FONT_BOLD, '-pointsize', String(62 * SS), '-fill', '#fdf6e3', '-gravity', 'south',
-    '-annotate', `+0+${26 * SS}`, '青禾',
-    ...shrink(240, 240),
-  ],
-  out('logo.png'),
-)
+    ...sprig(120, c(128), 96 * scale, 4, 1.7 * scale, WHEAT, '#e5c46d'),
+    '-font', FONT_BOLD, '-pointsize', String(62 * SS * scale), '-fill', '#fdf6e3', '-gravity', 'south',
+    '-annotate', `+0+${(240 - c(214)) * SS}`, '青禾',
+    ...shrink(size, size),
+  ]
+}
+convert(logo(240), out('logo.png'))
+// The installed app's icons: drawn at each size rather than scaled up from the small logo. The
+// maskable one fills its square and keeps the drawing inside the middle 80%, which any mask shows.
+convert(logo(192), out('icon-192.png'))
+convert(logo(512), out('icon-512.png'))
+convert(logo(512, 0, 0.8), out('icon-maskable-512.png'))
 
 // ---- empty state: an open, empty carton in quiet greys ----------------------------------------
 convert(

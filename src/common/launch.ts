@@ -5,6 +5,7 @@ import type { HotUpdateAnswer } from '@/types'
 import { ApiClient } from './api'
 import { registerDevice } from './behaviours/device'
 import { toPage } from './behaviours/push-notices'
+import { flushOutbox, watchConnection } from './offline'
 import { RECEIPTS_KEY } from './receipt-key'
 import { settings } from './settings'
 
@@ -59,6 +60,8 @@ export function isTrustedDownload(address: string): boolean {
   }
 }
 
+const appFiles = () => import('@/platform/offline')
+
 export async function scriptUpdate(store: AppStore): Promise<void> {
   let props: { version: string; name: string }
   try {
@@ -95,6 +98,8 @@ export async function scriptUpdate(store: AppStore): Promise<void> {
     console.warn('script update not installed:', error instanceof Error ? error.message : 'refused')
     return
   }
+  // Only a verified package lets the files kept for offline use be replaced; nothing else does early.
+  await appFiles().then((files) => files.refreshAppFiles())
   platform.runtime.restart()
 }
 
@@ -114,10 +119,15 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   // An App Store top-up whose check got no answer is checked again; the check's code loads only
   // when such a receipt is waiting.
   if (platform.storage.has(RECEIPTS_KEY)) void import('./receipts').then((m) => m.retryKeptReceipts())
+  // What is done offline waits for the connection (and goes out on every show); the app's files are
+  // kept for the next start without one, by a part that loads beside the first screen.
+  watchConnection()
+  void appFiles().then((files) => files.keepAppFiles())
 }
 
 /** Every time the app comes to the foreground, the device registers for push a second later. */
 export function appShow(): void {
   const info = platform.push.getClientInfo()
   setTimeout(() => void registerDevice(info), 1000)
+  flushOutbox()
 }

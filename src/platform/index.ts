@@ -38,6 +38,7 @@ export const platform: Platform = {
   notification: webNotification,
   webview: lazyPort(() => import('./webview').then((m) => m.webWebView)),
   files: lazyPort(() => import('./files').then((m) => m.webFiles)),
+  queue: lazyPort(() => import('./queue-store').then((m) => m.webQueueStore)),
   social: lazyPort(() => import('./social').then((m) => m.webSocial)),
   pictures: lazyPort(() => import('./pictures').then((m) => m.webPictures)),
   browser: lazyPort(() => import('./browser').then((m) => m.webBrowser)),

@@ -12,6 +12,7 @@ import type { NotificationPort } from './notification'
 import type { PaymentPort } from './payment'
 import type { PicturesPort } from './pictures'
 import type { PushPort } from './push'
+import type { QueueStorePort } from './queue-store'
 import type { RecorderPort } from './recorder'
 import type { RuntimePort } from './runtime'
 import type { SharePort } from './share'
@@ -29,6 +30,7 @@ export type { KeyboardPort } from './keyboard'
 export type { NetworkPort } from './network'
 export type { PaymentChannel, PaymentPort, PaymentProvider, PaymentResult } from './payment'
 export type { PushClientInfo, PushNotice, PushPort } from './push'
+export type { QueuedEntry, QueueStorePort } from './queue-store'
 export type { Recording, RecorderPort, RecorderRefusal } from './recorder'
 export type { AppProperties, RuntimePort } from './runtime'
 export type { StoragePort } from './storage'
@@ -52,6 +54,7 @@ export interface Platform {
   video: VideoPort
   notification: NotificationPort
   files: FilesPort
+  queue: QueueStorePort
   social: SocialPort
   pictures: PicturesPort
   recorder: RecorderPort

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { installPlatform, platform, type DevicePort, type FeedbackPort, type NetworkPort, type Platform, type PushPort, type StoragePort } from '@/platform'
+import { installPlatform, platform, type DevicePort, type FeedbackPort, type NetworkPort, type Platform, type PushPort, type QueuedEntry, type QueueStorePort, type StoragePort } from '@/platform'
 import { ApiFailure } from '@/common/api'
 
 /** An in-memory storage with the phone's semantics (JSON values, null kept as a value). */
@@ -17,6 +17,28 @@ export function memoryStorage(initial: Record<string, unknown> = {}): StoragePor
     removeItemAsync: async (key) => storage.removeItem(key),
   }
   return storage
+}
+
+/**
+ * A queue kept in memory with the web store's rules. Hand the same one to a second outbox to act
+ * out a reload: what was kept is still there.
+ */
+export function memoryQueueStore() {
+  const entries = new Map<string, QueuedEntry>()
+  let seq = 0
+  const store: QueueStorePort = {
+    put: async (key, payload) => {
+      const entry = { key, seq: ++seq, payload: structuredClone(payload) }
+      entries.set(key, entry)
+      return entry
+    },
+    list: async () => [...entries.values()].sort((a, b) => a.seq - b.seq),
+    remove: async (key, at) => {
+      if (entries.get(key)?.seq === at) entries.delete(key)
+    },
+    exclusive: (work) => work(),
+  }
+  return store
 }
 
 const original: Platform = { ...platform }
@@ -48,8 +70,22 @@ export function fakeDevice() {
   } satisfies DevicePort
 }
 
+/** A connection that a test takes away and gives back with `go`. */
 export function fakeNetwork(type = 'wifi') {
-  return { getNetworkType: async () => type } satisfies NetworkPort
+  let online = type !== 'none'
+  const listeners = new Set<(online: boolean) => void>()
+  return {
+    getNetworkType: async () => (online ? type : 'none'),
+    isOnline: () => online,
+    onStatusChange: (listener: (online: boolean) => void) => {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    go(next: boolean) {
+      online = next
+      for (const listener of [...listeners]) listener(next)
+    },
+  } satisfies NetworkPort & { go(online: boolean): void }
 }
 
 /** A push client that never delivers a notice by itself. */

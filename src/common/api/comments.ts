@@ -1,3 +1,5 @@
+import { sendOrKeep } from '@/common/offline'
+import type { KeptAnswer } from '@/common/outbox'
 import { ApiClient, apiPath, type ApiResponse } from '.'
 
 // Comments and likes of a course, a lesson or a class: `<kind>/<id>/comments` and
@@ -8,9 +10,16 @@ function collection(kind: string): string {
   return String(kind).replace(/^\/+|\/+$/g, '')
 }
 
-/** Failures reach the caller, which opens its login-needed dialog. */
-export function sendComment(kind: string, id: string, body: Record<string, unknown>): Promise<ApiResponse> {
-  return ApiClient.post(`${collection(kind)}/${apiPath(id, 'comments')}`, body)
+let written = 0
+
+/**
+ * Refusals reach the caller, which opens its login-needed dialog. Written without a connection,
+ * the comment waits and is sent when the connection returns: the answer is then a kept one
+ * (`isKept`). Each comment is its own entry in the line, never merged with another.
+ */
+export function sendComment(kind: string, id: string, body: Record<string, unknown>): Promise<ApiResponse | KeptAnswer> {
+  const key = `comment:${Date.now().toString(36)}-${(written++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  return sendOrKeep({ key, path: `${collection(kind)}/${apiPath(id, 'comments')}`, body }, { answer: true })
 }
 
 /** Failures reach the caller, which opens its login-needed dialog. */

@@ -1,6 +1,8 @@
 import type { AudioRecordAnswer, Comment, CommentPage, Course, IsBuyAnswer, Post } from '@/types'
 import { isRecord, readNumber, recordsOf } from '@/common/guards'
+import { isKept } from '@/common/outbox'
 import { ApiClient, apiPath } from '.'
+import { sendComment } from './comments'
 
 // The lesson side of the server: a lesson with its course, the resume position, its comments and
 // whether a lesson is bought. Failures reach the caller unless a function says otherwise.
@@ -41,9 +43,12 @@ export async function isLessonBought(id: string): Promise<boolean> {
   return isRecord(data) && isRecord(data.model) && Boolean(data.model.is_buy)
 }
 
-/** A comment on a lesson, filed under the class it was written in (when any). Failures reach the caller. */
-export async function postLessonComment(lesson: string, content: string, group: string | null): Promise<void> {
-  await ApiClient.post(apiPath('posts', lesson, 'comments'), { object: lesson, content, group })
+/**
+ * A comment on a lesson, filed under the class it was written in (when any). Refusals reach the
+ * caller; true when it got no answer and waits to be sent when the connection returns.
+ */
+export async function postLessonComment(lesson: string, content: string, group: string | null): Promise<boolean> {
+  return isKept(await sendComment('posts', lesson, { object: lesson, content, group }))
 }
 
 /** Collects or un-collects a lesson; a truthy `status` in the answer means it is now collected. */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import { installPlatform, platform, type SystemInfo } from '@/platform'
 import { useStore } from '@/store'
+import { fakeNetwork } from '@/testing/fakes'
 import { ApiClient } from '@/common/api'
 import {
   addBehavior,
@@ -81,7 +82,7 @@ describe('registerDevice', () => {
       platform: 'ios', system: 'iOS 17.2', systemVersion: '17.2', model: 'iPhone', brand: 'Apple',
       screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 800,
     }
-    installPlatform({ device: { systemInfo: () => system }, network: { getNetworkType: async () => 'wifi' } })
+    installPlatform({ device: { systemInfo: () => system }, network: fakeNetwork() })
     await registerDevice({ clientId: 'cid-1', pushId: 'push-9' })
     expect(post).toHaveBeenCalledTimes(1)
     const [path, body] = post.mock.calls[0]
