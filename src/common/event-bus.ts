@@ -18,6 +18,8 @@ export type AppEvents = {
   stop: undefined
   /** Seconds to seek the background player to. */
   seek: { rate: number }
+  /** The pace for the background player (0.75 to 2), remembered for the lesson's course. */
+  speed: { rate: number }
   next: undefined
   prev: undefined
   /** The lesson to move to: the topmost lesson page loads it and plays it. */

@@ -29,6 +29,12 @@ export interface BackgroundAudio {
   /** Ends playback and rewinds; reported as "stop", never as "pause". */
   stop(): void
   seek(seconds: number): void
+  /** The pace (1 = normal); positions stay in the media's own seconds. Kept across sources. */
+  playbackRate: number
+  /** 0 (silent) to 1. */
+  readonly volume: number
+  /** Moves the volume to `to` (0–1) evenly over `ms`; a new fade replaces one under way. */
+  fade(to: number, ms: number): void
   /** Returns a function that removes the listener. */
   on(event: BackgroundAudioEvent, listener: () => void): () => void
 }
@@ -159,10 +165,14 @@ class ElementPlayer<E extends string> {
   on = (event: E, listener: () => void): (() => void) => this.events.on(event, listener)
 }
 
+const FADE_STEP = 50
+
 class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements BackgroundAudio {
   // The element pauses before it reports the end of a track, and a stop is a pause here too; the
   // phone's player reports only the end or the stop, so those pauses are not passed on.
   private stopping = false
+  private rate = 1
+  private fading: ReturnType<typeof setInterval> | undefined
 
   constructor() {
     // Only the header until the lesson actually plays: the page's pictures come first, and a
@@ -176,6 +186,11 @@ class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements Backg
       ['waiting', 'waiting'],
       ['canplay', 'canplay'],
     ])
+    // A new source starts at the default pace; the chosen one is kept for it.
+    this.element.addEventListener('loadedmetadata', () => {
+      this.element.playbackRate = this.rate
+      this.tellLockScreen()
+    })
     this.element.addEventListener('pause', () => {
       if (this.stopping) {
         this.stopping = false
@@ -208,6 +223,53 @@ class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements Backg
   override set src(value: string) {
     this.stopping = false
     super.src = value
+  }
+  get playbackRate(): number {
+    return this.rate
+  }
+  set playbackRate(value: number) {
+    if (!Number.isFinite(value) || value <= 0) return
+    this.rate = value
+    this.element.defaultPlaybackRate = value
+    this.element.playbackRate = value
+    this.tellLockScreen()
+  }
+  // The lock screen cannot change the pace (Media Session has no action for it), but it can be
+  // told the pace, so that its progress bar runs at the speed that is heard.
+  private tellLockScreen(): void {
+    const session = mediaSession()
+    const duration = this.duration
+    if (!session || typeof session.setPositionState !== 'function' || !duration) return
+    try {
+      session.setPositionState({ duration, playbackRate: this.rate, position: Math.min(this.currentTime, duration) })
+    } catch {
+      // A position the browser refuses leaves the lock screen as it was.
+    }
+  }
+  get volume(): number {
+    return this.element.volume
+  }
+  // The element's own volume: in step with the audio, and a stop or a source change keeps it.
+  // (Some phone browsers fix the volume to the hardware keys; there the fade is simply not heard.)
+  fade(to: number, ms: number): void {
+    clearInterval(this.fading)
+    this.fading = undefined
+    const target = Math.min(1, Math.max(0, to))
+    const from = this.element.volume
+    const steps = Math.floor(Math.max(0, ms) / FADE_STEP)
+    if (steps <= 1 || from === target) {
+      this.element.volume = target
+      return
+    }
+    let step = 0
+    this.fading = setInterval(() => {
+      step++
+      this.element.volume = step >= steps ? target : from + ((target - from) * step) / steps
+      if (step >= steps) {
+        clearInterval(this.fading)
+        this.fading = undefined
+      }
+    }, FADE_STEP)
   }
   stop(): void {
     this.stopping = !this.element.paused

@@ -10,9 +10,20 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** The one thing a toast with an action offers to do. */
+export interface ToastAction {
+  text: string
+  run(): void
+}
+
 export interface FeedbackPort {
   /** A text-only toast. */
   toast(text: string, options?: { duration?: number }): void
+  /**
+   * A toast that offers one action; it stays long enough to be reached and closes when the
+   * action is taken. A facility without it shows the text as a plain toast.
+   */
+  actionToast?(text: string, action: ToastAction, options?: { duration?: number }): void
   showLoading(title?: string): void
   hideLoading(): void
   modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
@@ -52,7 +63,40 @@ function watchForDialog(duration: number, moveUp: () => void): void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
 }
 
+export const ACTION_TOAST_DURATION = 10_000
+
+let closeActionToast: () => void = () => {}
+
+function showActionToast(text: string, action: ToastAction, duration: number): void {
+  closeActionToast()
+  const bar = document.createElement('div')
+  bar.className = 'action-toast'
+  bar.setAttribute('role', 'status')
+  const message = document.createElement('span')
+  message.className = 'action-toast__text'
+  message.textContent = text
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.className = 'action-toast__action'
+  button.textContent = action.text
+  const timer = setTimeout(() => closeActionToast(), duration)
+  closeActionToast = () => {
+    clearTimeout(timer)
+    bar.remove()
+    closeActionToast = () => {}
+  }
+  button.addEventListener('click', () => {
+    closeActionToast()
+    action.run()
+  })
+  bar.append(message, button)
+  document.body.append(bar)
+}
+
 export const webFeedback: FeedbackPort = {
+  actionToast(text, action, options) {
+    showActionToast(text, action, options?.duration ?? ACTION_TOAST_DURATION)
+  },
   toast(text, options) {
     stopWatching()
     const duration = options?.duration ?? 1500

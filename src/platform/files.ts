@@ -9,6 +9,8 @@ export interface SavedFile {
   path: string
   /** Bytes. */
   size: number
+  /** What the app kept beside the file when it saved it (a downloaded lesson's record). */
+  record?: unknown
 }
 
 export interface FileDownload {
@@ -21,12 +23,17 @@ export interface FileDownload {
 export interface FilesPort {
   /** Downloads into memory; `onProgress` hears whole percentages as they grow. */
   download(url: string, onProgress?: (percent: number) => void): Promise<FileDownload>
-  /** Keeps the file in the app's area under `name` (a file of that name is replaced). */
-  save(name: string, blob: Blob): Promise<string>
+  /**
+   * Keeps the file in the app's area under `name` (a file of that name is replaced), with an
+   * optional record of what it is; `list` hands the record back.
+   */
+  save(name: string, blob: Blob, record?: unknown): Promise<string>
   list(): Promise<SavedFile[]>
   remove(path: string): Promise<void>
   /** An address that plays or shows the saved file, or null when there is no such file. */
   url(path: string): Promise<string | null>
+  /** Lets go of an address from `url` once nothing plays or shows it any more. */
+  release(address: string): Promise<void>
 }
 
 const DB_NAME = 'qh-files'
@@ -118,15 +125,17 @@ export const webFiles: FilesPort = {
       clearTimeout(timer)
     }
   },
-  async save(name, blob) {
+  async save(name, blob, about) {
     const fileName = safeFileName(name)
     const record: FileRecord = { name: fileName, path: AREA + fileName, size: blob.size, blob, saved_at: Date.now() }
+    // Structured clone keeps plain data only; a record that cannot be kept must not cost the file.
+    if (about !== undefined) record.record = JSON.parse(JSON.stringify(about)) as unknown
     await run('readwrite', (store) => store.put(record))
     return record.path
   },
   async list() {
     const records = await run<FileRecord[]>('readonly', (store) => store.getAll())
-    return records.map(({ name, path, size }) => ({ name, path, size }))
+    return records.map(({ name, path, size, record }) => (record === undefined ? { name, path, size } : { name, path, size, record }))
   },
   async remove(path) {
     await run('readwrite', (store) => store.delete(path))
@@ -134,5 +143,8 @@ export const webFiles: FilesPort = {
   async url(path) {
     const record = await run<FileRecord | undefined>('readonly', (store) => store.get(path))
     return record ? URL.createObjectURL(record.blob) : null
+  },
+  async release(address) {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address)
   },
 }

@@ -8,11 +8,13 @@ export interface NotificationTrack {
   image: string
 }
 
-/** 0 previous, 1 pause, 2 play, 3 next, 4 close. */
-export type NotificationButton = 0 | 1 | 2 | 3 | 4
+/** 0 previous, 1 pause, 2 play, 3 next, 4 close, 5 speed (with `rate`). */
+export type NotificationButton = 0 | 1 | 2 | 3 | 4 | 5
 
 export interface NotificationResult {
   btn: NotificationButton
+  /** The pace chosen on the notification, with button 5. */
+  rate?: number
 }
 
 export interface NotificationPort {
@@ -23,6 +25,8 @@ export interface NotificationPort {
   /** The notification shows its paused state. */
   pause(): void
   hide(): void
+  /** The notification shows the pace; one that offers a speed choice reports it as button 5. */
+  speed(rate: number): void
 }
 
 const ACTIONS: Array<[MediaSessionAction, NotificationButton]> = [
@@ -76,4 +80,7 @@ export const webNotification: NotificationPort = {
     media.playbackState = 'none'
     media.metadata = null
   },
+  // Media Session has no speed action, so a browser's media notification cannot offer a speed
+  // choice and never reports button 5; the pace it shows comes with the player's position state.
+  speed() {},
 }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import type { AudioPort, BackgroundAudio, BackgroundAudioEvent, ClipEvent, ClipPlayer, RemoteCommands } from '@/platform/audio'
+import type { FeedbackPort, ToastAction } from '@/platform/feedback'
 import type { FilesPort, SavedFile } from '@/platform/files'
 import type { NotificationPort, NotificationResult } from '@/platform/notification'
 import type { VideoContext, VideoPort } from '@/platform/video'
@@ -12,9 +13,15 @@ import type { VideoContext, VideoPort } from '@/platform/video'
 export function fakeBackgroundAudio() {
   const listeners = new Map<BackgroundAudioEvent, Set<() => void>>()
   const fire = (event: BackgroundAudioEvent) => [...(listeners.get(event) ?? [])].forEach((fn) => fn())
-  const state = { currentTime: 0, duration: 0, paused: true }
+  const state = { currentTime: 0, duration: 0, paused: true, volume: 1 }
   const player = {
     setInfo: vi.fn(),
+    playbackRate: 1,
+    get volume() {
+      return state.volume
+    },
+    /** Reaches its volume at once; the test reads the calls for the ramp asked for. */
+    fade: vi.fn((to: number, _ms: number) => void (state.volume = to)),
     autoplay: false,
     src: '',
     get currentTime() {
@@ -121,8 +128,9 @@ export function fakeNotification() {
     play: vi.fn(),
     pause: vi.fn(),
     hide: vi.fn(() => void (onButton = null)),
+    speed: vi.fn(),
   } satisfies NotificationPort
-  return { port, press: (btn: NotificationResult['btn']) => onButton?.({ btn }) }
+  return { port, press: (btn: NotificationResult['btn'], rate?: number) => onButton?.(rate === undefined ? { btn } : { btn, rate }) }
 }
 
 export function fakeVideo() {
@@ -144,6 +152,7 @@ export function fakeVideo() {
  */
 export function fakeFiles(options: { status?: number; hold?: boolean; failSave?: boolean } = {}) {
   const saved = new Map<string, SavedFile & { blob: Blob }>()
+  const released: string[] = []
   const pending: Array<() => void> = []
   const port = {
     download: vi.fn((url: string, onProgress?: (percent: number) => void) => {
@@ -156,15 +165,25 @@ export function fakeFiles(options: { status?: number; hold?: boolean; failSave?:
       if (!options.hold) return Promise.resolve(answer())
       return new Promise<{ statusCode: number; blob: Blob | null }>((resolve) => pending.push(() => resolve(answer())))
     }),
-    save: vi.fn(async (name: string, blob: Blob) => {
+    save: vi.fn(async (name: string, blob: Blob, record?: unknown) => {
       if (options.failSave) throw new Error('quota')
       const path = '_downloads/' + name
-      saved.set(path, { name, path, size: blob.size, blob })
+      // Kept as the web area keeps it: plain data, not the caller's object.
+      saved.set(path, { name, path, size: blob.size, blob, ...(record === undefined ? {} : { record: JSON.parse(JSON.stringify(record)) as unknown }) })
       return path
     }),
-    list: vi.fn(async () => [...saved.values()].map(({ name, path, size }) => ({ name, path, size }))),
+    list: vi.fn(async () => [...saved.values()].map(({ blob: _blob, ...file }) => file)),
     remove: vi.fn(async (path: string) => void saved.delete(path)),
     url: vi.fn(async (path: string) => (saved.has(path) ? 'blob:' + path : null)),
+    release: vi.fn(async (address: string) => void released.push(address)),
   } satisfies FilesPort
-  return { port, saved, finish: () => pending.splice(0).forEach((fn) => fn()) }
+  return { port, saved, released, finish: () => pending.splice(0).forEach((fn) => fn()) }
+}
+
+/** Toasts with an action: records them and lets the test take the last one's action. */
+export function fakeActionToasts(feedback: FeedbackPort) {
+  const shown: Array<{ text: string; action: ToastAction }> = []
+  const actionToast = vi.fn((text: string, action: ToastAction) => void shown.push({ text, action }))
+  Object.assign(feedback, { actionToast })
+  return { shown, actionToast, take: () => shown.at(-1)?.action.run() }
 }

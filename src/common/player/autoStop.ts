@@ -25,6 +25,28 @@ export function timeStopDue(now = Date.now()): boolean {
   return true
 }
 
+/** The last seconds of a time stop fade out instead of cutting off. */
+export const FADE_MS = 10_000
+
+/**
+ * The time check with its fade, run on every time update with one storage read: 'stop' when the
+ * stop fires now (the keys are then gone), 'fade' with the milliseconds left while it is less
+ * than `FADE_MS` away, null when no time stop is near.
+ */
+export function timeStop(now = Date.now()): { due: 'stop' } | { due: 'fade'; left: number } | null {
+  const stopTime = readNumber(platform.storage.getItem(STOP_TIME))
+  if (stopTime === null) return null
+  const left = stopTime - now
+  if (left <= 0) {
+    clearAutoStop()
+    return { due: 'stop' }
+  }
+  return left < FADE_MS ? { due: 'fade', left } : null
+}
+
+/** The stop toast's extension: ten more minutes from now. */
+export const EXTENSION_SECONDS = 600
+
 /**
  * The count check, run when a lesson ends: every end is counted, also without a count stop.
  * True when the count stop fires now (the keys are then gone).

@@ -7,13 +7,19 @@ import type { BackgroundAudio } from '@/platform/audio'
 import type { NotificationResult } from '@/platform/notification'
 import type { AppStore } from '@/store'
 import type { Post } from '@/types'
-import { countStopDue, timeStopDue } from './autoStop'
+import { savedPath, savedSource } from '@/common/downloads'
+import { countStopDue, EXTENSION_SECONDS, setTimeStop, timeStop } from './autoStop'
 import { playReport } from './report'
+import { isSpeed, rememberedSpeed, rememberSpeed, setPlayerSpeed, type Speed } from './speed'
 
 // The phone's player needs a moment between a new source and the play command, and a moment
 // between a seek and the resume.
 export const START_DELAY = 800
 export const RESUME_DELAY = 1000
+/** How quickly the volume comes back after a fade that no longer applies. */
+const UNFADE_MS = 400
+export const STOP_TOAST = '定时已到，已暂停播放'
+export const EXTEND_ACTION = '延长10分钟'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -30,6 +36,13 @@ export class PlayerController {
   private resumeTimer: Timer | undefined
   /** The move under way comes from the end of a lesson, not from a person's "next". */
   private advancing = false
+  /** The volume is going down for a time stop. */
+  private fading = false
+  /** The start waits for the saved file's address. */
+  private sourcePending = false
+  /** The address of a saved file that the player holds; let go of when the source changes. */
+  private savedAddress: string | null = null
+  private sourceTurn = 0
   private readonly undo: Array<() => void> = []
 
   constructor(private readonly store: AppStore) {}
@@ -53,6 +66,7 @@ export class PlayerController {
       subscribe('pause', () => this.pause()),
       subscribe('stop', () => this.stop()),
       subscribe('seek', (payload) => this.seek(payload?.rate)),
+      subscribe('speed', (payload) => this.setSpeed(payload?.rate, true)),
       subscribe('next', () => this.switchAudio(1)),
       subscribe('prev', () => this.switchAudio(-1)),
     )
@@ -62,6 +76,7 @@ export class PlayerController {
   dispose(): void {
     this.cancelTimers()
     for (const undo of this.undo.splice(0)) undo()
+    this.releaseSaved()
     this.player = null
   }
 
@@ -108,19 +123,68 @@ export class PlayerController {
     store.setPlayingStatus('playing')
     store.setAudioFrameShow(true)
     store.setPlayingTime(0)
-    player.src = audio.voice ?? ''
+    this.setSpeed(rememberedSpeed(this.courseId()), false)
     this.cancelTimers()
+    this.setSource(player, audio)
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined
+      if (this.sourcePending) return
       player.play()
     }, START_DELAY)
+  }
+
+  /**
+   * A downloaded lesson plays from its saved file, with or without a network; the address is the
+   * fallback when the file is gone. Finding the file takes a moment: the start waits for it.
+   */
+  private setSource(player: BackgroundAudio, audio: Post): void {
+    const turn = ++this.sourceTurn
+    this.sourcePending = false
+    const voice = audio.voice ?? ''
+    if (!savedPath(audio._id)) {
+      this.releaseSaved()
+      player.src = voice
+      return
+    }
+    this.sourcePending = true
+    void savedSource(audio._id).then((address) => {
+      if (turn !== this.sourceTurn || this.player !== player) {
+        if (address) void platform.files.release(address)
+        return
+      }
+      this.sourcePending = false
+      this.releaseSaved()
+      this.savedAddress = address
+      player.src = address ?? voice
+      // The start delay has passed (and nothing paused or stopped in it): play now.
+      if (this.startTimer === undefined && this.store.playingStatus === 'playing') player.play()
+    })
+  }
+
+  private releaseSaved(): void {
+    if (this.savedAddress) void platform.files.release(this.savedAddress)
+    this.savedAddress = null
+  }
+
+  private courseId(): string | undefined {
+    return this.store.course?._id ?? this.store.audio?.course?._id
+  }
+
+  /** `chosen`: a person picked it (and it is remembered for the course), not a lesson's start. */
+  private setSpeed(rate: unknown, chosen: boolean): void {
+    const player = this.player
+    if (!player || !isSpeed(rate)) return
+    player.playbackRate = rate
+    setPlayerSpeed(rate as Speed)
+    if (chosen) rememberSpeed(this.courseId(), rate)
+    if (this.android) platform.notification.speed(rate)
   }
 
   private pause(): void {
     // A start still waiting for its delay would otherwise undo the pause. The player has not
     // started, so it reports no pause of its own: the status is set here, or the controls would
     // keep offering a pause that does nothing.
-    const pending = this.startTimer !== undefined
+    const pending = this.startTimer !== undefined || this.sourcePending
     clearTimeout(this.startTimer)
     this.startTimer = undefined
     this.player?.pause()
@@ -129,8 +193,10 @@ export class PlayerController {
 
   private stop(): void {
     // Nothing scheduled may start playback again after a stop.
-    const pending = this.startTimer !== undefined
+    const pending = this.startTimer !== undefined || this.sourcePending
     this.cancelTimers()
+    this.sourceTurn++
+    this.sourcePending = false
     this.player?.stop()
     if (pending && this.store.playingStatus === 'playing') this.store.setPlayingStatus('stopped')
     this.store.setAudioFrameShow(false)
@@ -173,11 +239,40 @@ export class PlayerController {
 
   // Several times a second: one storage read, then only the position is written.
   private onTimeUpdate(): void {
-    if (timeStopDue()) {
-      bus.emit('pause')
-      this.store.setCurrentTimer(0)
+    const player = this.player
+    const due = timeStop()
+    if (due?.due === 'stop') {
+      this.timeStopFired()
+    } else if (due?.due === 'fade') {
+      if (!this.fading && player) {
+        this.fading = true
+        player.fade(0, due.left)
+      }
+    } else if (this.fading) {
+      // The stop was cancelled or moved on while the volume went down.
+      this.fading = false
+      player?.fade(1, UNFADE_MS)
     }
-    if (this.player) this.store.setPlayingTime(this.player.currentTime)
+    if (player) this.store.setPlayingTime(player.currentTime)
+  }
+
+  /** The time stop: the lesson pauses (faded out by now), and the toast offers ten more minutes. */
+  private timeStopFired(): void {
+    const timer = this.store.currentTimer
+    bus.emit('pause')
+    this.store.setCurrentTimer(0)
+    // Paused, so the volume can come back at once for the next play.
+    this.fading = false
+    this.player?.fade(1, 0)
+    const feedback = platform.feedback
+    const extend = () => {
+      setTimeStop(EXTENSION_SECONDS)
+      // The choice that fired stays marked: a time stop is in force again.
+      this.store.setCurrentTimer(timer)
+      bus.emit('play', undefined)
+    }
+    if (feedback.actionToast) feedback.actionToast(STOP_TOAST, { text: EXTEND_ACTION, run: extend })
+    else feedback.toast(STOP_TOAST)
   }
 
   /** The stop handling. */
@@ -202,7 +297,7 @@ export class PlayerController {
     }
   }
 
-  private onNotificationButton({ btn }: NotificationResult): void {
+  private onNotificationButton({ btn, rate }: NotificationResult): void {
     switch (btn) {
       case 0:
         this.switchAudio(-1)
@@ -222,6 +317,9 @@ export class PlayerController {
         platform.notification.hide()
         this.onStop()
         bus.emit('stop')
+        break
+      case 5:
+        this.setSpeed(rate, true)
         break
     }
   }

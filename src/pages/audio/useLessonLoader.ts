@@ -1,7 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import { loadLesson as fetchLessonRecord, loadLessonCourse } from '@/common/api/lessons'
 import { classId, lessonClass } from '@/common/class-context'
-import { isDownloaded, markDownloads } from '@/common/downloads'
+import { failureStatus } from '@/common/api'
+import { isDownloaded, markDownloads, savedLessonPage } from '@/common/downloads'
 import { useLoad } from '@/common/useLoad'
 import type { PageQuery } from '@/host'
 import type { Course, Post } from '@/types'
@@ -12,6 +13,17 @@ interface LessonAnswer {
 }
 
 async function fetchLesson(id: string, courseId: string): Promise<LessonAnswer> {
+  try {
+    return await fetchFromServer(id, courseId)
+  } catch (error) {
+    // No answer at all: a downloaded lesson opens from what was saved with its file.
+    const saved = failureStatus(error) === 0 ? await savedLessonPage(id) : null
+    if (saved) return saved
+    throw error
+  }
+}
+
+async function fetchFromServer(id: string, courseId: string): Promise<LessonAnswer> {
   // With the course known from the address, both requests leave at once (lesson first).
   const lessonRequest = fetchLessonRecord(id, courseId || undefined)
   // A course that cannot be had reads as null: the lesson carries its course, the page goes on with that.

@@ -49,7 +49,7 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
       return
     }
     if (isDownloading(lesson._id)) return
-    const saved = await downloadLesson(lesson, (percent) => (downProgress.value = percent))
+    const saved = await downloadLesson(lesson, (percent) => (downProgress.value = percent), audio.value.course)
     downProgress.value = 0
     if (saved && lesson._id === audio.value._id) audio.value.is_downloaded = true
   }

@@ -1,4 +1,4 @@
-import { DOWNLOAD_KEY as DOWNLOAD_MARK } from '@/common/downloads'
+import { DOWNLOAD_KEY as DOWNLOAD_MARK, savedLessonFiles, type SavedLessonFile } from '@/common/downloads'
 import { platform } from '@/platform'
 
 // The space the app's saved files take (downloaded lessons and other saved files) and clearing it.
@@ -102,4 +102,52 @@ export async function clearSavedFiles(files: SavedFiles, onEmptied: () => void):
   )
   forgetDownloads(removed)
   return removed
+}
+
+/** One course's downloaded lessons, as the saved-files view lists them. */
+export interface SavedCourse {
+  id: string
+  title: string
+  size: number
+  lessons: Array<{ id: string; title: string; size: number }>
+}
+
+/**
+ * The downloaded lessons by course, each course in the order its first lesson was found and its
+ * lessons in course order; files without a lesson record (saved before records were kept, or
+ * not lessons) come back apart.
+ */
+export function byCourse(files: SavedLessonFile[]): { courses: SavedCourse[]; others: SavedLessonFile[] } {
+  const courses = new Map<string, SavedCourse & { order: number[] }>()
+  const others: SavedLessonFile[] = []
+  for (const file of files) {
+    const lesson = file.lesson
+    const id = lesson?.course?._id
+    if (!lesson || !id) {
+      others.push(file)
+      continue
+    }
+    let course = courses.get(id)
+    if (!course) courses.set(id, (course = { id, title: lesson.course?.title || '未命名专栏', size: 0, lessons: [], order: [] }))
+    course.size += Number.isFinite(file.size) && file.size > 0 ? file.size : 0
+    const at = course.order.findIndex((order) => order > (lesson.order ?? Infinity))
+    const row = { id: lesson._id, title: lesson.title ?? '', size: file.size }
+    if (at < 0) {
+      course.lessons.push(row)
+      course.order.push(lesson.order ?? Infinity)
+    } else {
+      course.lessons.splice(at, 0, row)
+      course.order.splice(at, 0, lesson.order ?? Infinity)
+    }
+  }
+  return { courses: [...courses.values()].map(({ order: _order, ...course }) => course), others }
+}
+
+/** How many downloaded lessons the file area holds; 0 when it cannot be read. */
+export async function savedLessonCount(): Promise<number> {
+  try {
+    return (await savedLessonFiles()).filter((file) => file.lesson).length
+  } catch {
+    return 0
+  }
 }
