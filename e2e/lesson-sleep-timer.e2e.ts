@@ -41,3 +41,43 @@ test.describe('the sleep timer', () => {
     expect(await app.stored('stopTime')).toBeUndefined()
   })
 })
+
+test('the timer fades the lesson out, and "延长10分钟" plays on for ten more minutes', async ({ app, page }) => {
+  test.setTimeout(40_000)
+  // The background player's element is not in the page: its volume changes are noted as they are made.
+  await page.addInitScript(() => {
+    const volume = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')!
+    const noted: number[] = ((window as unknown as { __volumes: number[] }).__volumes = [])
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      get: volume.get,
+      set(value: number) {
+        noted.push(value)
+        volume.set!.call(this, value)
+      },
+    })
+  })
+  await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
+  const lesson = lessonPage(page)
+  await expectPositionAtLeast(lesson, 1)
+  await lesson.getByRole('button', { name: '定时', exact: true }).click()
+  await page.locator('.timer-popup').getByText('10秒后').click()
+
+  const stopped = page.getByRole('status').filter({ hasText: '定时已到，已暂停播放' })
+  await expect(stopped).toBeVisible({ timeout: 15_000 })
+  await expect(lesson.getByRole('button', { name: '播放', exact: true })).toBeVisible()
+  const volumes = await page.evaluate(() => (window as unknown as { __volumes: number[] }).__volumes)
+  // Down in many small steps to silence, then back to full for the next play.
+  const down = volumes.slice(0, volumes.lastIndexOf(0) + 1)
+  expect(down.length).toBeGreaterThan(20)
+  expect(down.every((value, index) => index === 0 || value <= down[index - 1])).toBe(true)
+  expect(volumes.at(-1)).toBe(1)
+
+  await stopped.getByRole('button', { name: '延长10分钟' }).click()
+  await expect(stopped).toBeHidden()
+  await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+  const stopTime = (await app.stored('stopTime')) as number
+  expect(stopTime - Date.now()).toBeGreaterThan(590_000)
+  expect(stopTime - Date.now()).toBeLessThanOrEqual(600_000)
+  await lesson.getByRole('button', { name: '定时', exact: true }).click()
+  await expect(page.locator('.timer-popup .choice', { has: page.locator('.mark') })).toHaveText('10秒后')
+})

@@ -25,4 +25,14 @@ describe.each(ports)('file area (%s)', (_name, make) => {
     expect((await files.list()).map((file) => file.name)).toEqual(['p0102.wav'])
     expect(await files.url(first)).toBeNull()
   })
+
+  it('keeps a record beside a file and lists it back, and lets go of a playing address', async () => {
+    const files = make()
+    const path = await files.save('p0201.wav', new Blob(['123']), { _id: 'p0201', title: '开场', course: { _id: 'c02' } })
+    const listed = (await files.list()).find((file) => file.path === path)
+    expect(listed?.record).toEqual({ _id: 'p0201', title: '开场', course: { _id: 'c02' } })
+    const address = await files.url(path)
+    await expect(files.release(address!)).resolves.toBeUndefined()
+    await files.remove(path)
+  })
 })

@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures'
+import { expectPositionAtLeast, lessonPage, NO_POPUP, position } from './lesson-support'
+
+test('a downloaded lesson opens from the course page and plays with the network gone', async ({ app, page, context }) => {
+  test.setTimeout(60_000)
+  await app.open({ as: '13800000001', storage: NO_POPUP, at: '/pages/course/course?id=c01' })
+  const course = app.top
+  await course.getByRole('tab', { name: '课程' }).click()
+  await course.getByRole('button', { name: '第一章 认识理财 (3讲)' }).click()
+  const row = course.locator('.lesson', { hasText: '记账的三个好习惯' })
+  await expect(row.getByRole('img', { name: '已下载，可离线播放' })).toHaveCount(0)
+  await row.click()
+
+  const lesson = lessonPage(page)
+  await expect(lesson.locator('.heading .title')).toHaveText('记账的三个好习惯')
+  await lesson.getByRole('button', { name: '下载', exact: true }).click()
+  await expect(app.toast('下载成功')).toBeVisible({ timeout: 10_000 })
+  await page.goBack()
+  await expect(app.top).toHaveAttribute('data-page', 'pages/course/course')
+  await expect(row.getByRole('img', { name: '已下载，可离线播放' })).toBeVisible()
+
+  await context.setOffline(true)
+  const media: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/media/audio/')) media.push(request.url())
+  })
+  await row.click()
+  await expect(lesson.locator('.heading .title')).toHaveText('记账的三个好习惯')
+  await expect(lesson.locator('.heading .sub')).toContainText('零基础学理财')
+  await expectPositionAtLeast(lesson, 2, 10_000)
+  await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+  // The playlist offers what is in hand.
+  await lesson.getByRole('button', { name: '列表', exact: true }).click()
+  await expect(page.locator('.playlist-popup .row .title')).toHaveText(['记账的三个好习惯'])
+  expect(await position(lesson)).toBeGreaterThanOrEqual(2)
+  // It is the saved file that plays: the lesson's address was not even asked for.
+  expect(media).toEqual([])
+})
