@@ -32,7 +32,7 @@ describe.each(ports)('file area (%s)', (_name, make) => {
     const listed = (await files.list()).find((file) => file.path === path)
     expect(listed?.record).toEqual({ _id: 'p0201', title: '开场', course: { _id: 'c02' } })
     const address = await files.url(path)
-    await expect(files.release(address!)).resolves.toBeUndefined()
+    await expect(files.release?.(address!)).resolves.toBeUndefined()
     await files.remove(path)
   })
 })

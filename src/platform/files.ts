@@ -33,7 +33,7 @@ export interface FilesPort {
   /** An address that plays or shows the saved file, or null when there is no such file. */
   url(path: string): Promise<string | null>
   /** Lets go of an address from `url` once nothing plays or shows it any more. */
-  release(address: string): Promise<void>
+  release?(address: string): Promise<void>
 }
 
 const DB_NAME = 'qh-files'

@@ -149,7 +149,7 @@ export class PlayerController {
     this.sourcePending = true
     void savedSource(audio._id).then((address) => {
       if (turn !== this.sourceTurn || this.player !== player) {
-        if (address) void platform.files.release(address)
+        if (address) void platform.files.release?.(address)
         return
       }
       this.sourcePending = false
@@ -162,7 +162,7 @@ export class PlayerController {
   }
 
   private releaseSaved(): void {
-    if (this.savedAddress) void platform.files.release(this.savedAddress)
+    if (this.savedAddress) void platform.files.release?.(this.savedAddress)
     this.savedAddress = null
   }
 
