@@ -9,6 +9,8 @@ export interface FirstPaintOptions {
   tabs: string[]
   /** Pages that draw their own top bar instead of the navigation bar. */
   bare: string[]
+  /** Pages whose files the boot script asks for when the address opens them. */
+  arrivals: string[]
 }
 
 /** Files a page needs beyond what the entry loads anyway, by page path. */
@@ -77,7 +79,9 @@ export function firstPaint(options: FirstPaintOptions & { srcDir: string }): Plu
       handler(_output, bundle) {
         const html = bundle['index.html']
         if (!html || html.type !== 'asset') return
-        const source = bootScript(pageFiles(bundle, options.srcDir), options)
+        const all = pageFiles(bundle, options.srcDir)
+        const files = Object.fromEntries(options.arrivals.filter((page) => all[page]).map((page) => [page, all[page]]))
+        const source = bootScript(files, options)
         const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         const text = String(html.source)

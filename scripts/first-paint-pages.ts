@@ -4,4 +4,18 @@ export const FIRST_PAINT_PAGES = {
   entry: 'pages/tabs/home',
   tabs: ['pages/tabs/home', 'pages/tabs/purchased', 'pages/tabs/me'],
   bare: ['pages/tabs/home'],
+  /**
+   * Pages a person arrives at directly (the app's start, shared links, push notices): only their
+   * files are named in the boot script, which every first visit downloads before anything else.
+   */
+  arrivals: [
+    'pages/tabs/home',
+    'pages/tabs/purchased',
+    'pages/tabs/me',
+    'pages/course/course',
+    'pages/audio/audio',
+    'pages/group/group',
+    'pages/group/group-work',
+    'pages/group/group-work2',
+  ],
 }

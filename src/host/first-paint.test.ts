@@ -7,5 +7,7 @@ describe('the static first paint', () => {
     expect(FIRST_PAINT_PAGES.entry).toBe(ENTRY_PAGE)
     expect(FIRST_PAINT_PAGES.tabs).toEqual(routes.filter((r) => r.tab).map((r) => r.path))
     expect(FIRST_PAINT_PAGES.bare).toEqual(routes.filter((r) => r.tab && r.customNav).map((r) => r.path))
+    const registered = new Set(routes.map((r) => r.path))
+    expect(FIRST_PAINT_PAGES.arrivals.filter((page) => !registered.has(page))).toEqual([])
   })
 })
