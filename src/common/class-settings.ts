@@ -8,7 +8,7 @@ export const classSettings = {
   get reportPage(): string {
     return new URL(pick('VITE_REPORT_PAGE', '/media/report'), origin() + '/').toString()
   },
-  /** The fixed pictures of the check-in poster and the learning-report card. */
+  /** The fixed pictures of the class posters (check-in, learning-report card, finance tip). */
   posterImages: {
     tag: pick('VITE_IMAGE_POSTER_TAG', '/static/image/poster/tag.svg'),
     quoteOpen: pick('VITE_IMAGE_POSTER_QUOTE_OPEN', '/static/image/poster/quote-open.svg'),
@@ -17,5 +17,6 @@ export const classSettings = {
     thumb: pick('VITE_IMAGE_POSTER_THUMB', '/static/image/poster/thumb.svg'),
     circle: pick('VITE_IMAGE_POSTER_CIRCLE', '/static/image/poster/circle.svg'),
     downloadQr: pick('VITE_IMAGE_DOWNLOAD_QR', '/static/image/poster/download-qr.png'),
+    moneyBanner: pick('VITE_IMAGE_POSTER_MONEY_BANNER', '/static/image/poster/money-banner.svg'),
   },
 }
