@@ -30,11 +30,12 @@ function live(id: Id, title: string, dates: string[], liveLink: string, price = 
 
 /**
  * Classes that keep a roster of mobiles: only members whose number is on it may take part.
- * 陈浩然 joined 零售客户经理进阶研修班 from another company and is not on its roster.
+ * 陈浩然 joined 零售客户经理进阶研修班 from another company and is not on its roster; 青禾学员8842
+ * joined it through a social login and has yet to bind the number the roster lists for them.
  */
 export const ROSTERS: Record<Id, string[]> = {
   g01: ['13800000001', '13800000002', '13800000003'],
-  g02: ['13800000001'],
+  g02: ['13800000001', '13900000601'],
 }
 
 /** The day's finance tip and saying, the same for every class. */
@@ -149,7 +150,7 @@ export function seedGroups(at: At): GroupRecord[] {
       notice: '',
       tenant_id: 'tn01',
       teacher_ids: ['t02'],
-      member_ids: ['u01', 'u05'],
+      member_ids: ['u01', 'u05', 'u06'],
       admin_ids: ['u01'],
       modular: { ...ALL_ON, is_show_money: false, is_external_exams: false, is_scoreunlock: 1 },
       research_id: 'rs02',

@@ -92,9 +92,41 @@ describe('the roster', () => {
     expect((await call('GET', `groups/checkMobile/${group}`, token)).json()).toEqual(answer)
   })
 
-  it('binds only the member own verified number, and only when it is listed', async () => {
+  /** Sends a "bind" code to the number and passes it, as the member's phone would. */
+  async function verifyForBind(token: string, mobile: string): Promise<void> {
+    expect((await call('POST', 'captcha', token, { mobile, action: 'bind', isSend: true })).statusCode).toBe(200)
+    const code = app.sandbox.sms.last(mobile)
+    expect((await call('POST', 'captcha', token, { mobile, captcha: code, isLogin: false, action: 'bind' })).json()).toMatchObject({ code: 200 })
+  }
+
+  it('binds a listed number just verified for binding, and the member is then on the roster', async () => {
+    const token = app.sandbox.openSession('u06', { clientId: 'phone-a', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' }).token
+    expect((await call('GET', 'groups/checkMobile/g02', token)).json()).toEqual({})
+    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13900000601' })).statusCode).toBe(400)
+
+    await verifyForBind(token, '13900000601')
+    const bound = await call('POST', 'groups/bindVertify/g02', token, { mobile: '13900000601' })
+    expect(bound.json()).toEqual({ code: 200, mobile: '13900000601' })
+    expect(app.sandbox.user('u06')?.mobile).toBe('13900000601')
+    expect((await call('GET', 'groups/checkMobile/g02', token)).json()).toEqual({ id: 'g02' })
+  })
+
+  it.each([
+    ['a number nobody verified', null, '13900000601', 400],
+    ['a verified number off the roster', '13900000777', '13900000777', 403],
+    ['a listed number of another account', '13800000001', '13800000001', 400],
+    ['a number verified for another one', '13900000777', '13900000601', 400],
+  ])('refuses %s and binds nothing', async (_, verified, mobile, status) => {
+    const token = app.sandbox.openSession('u06', { clientId: 'phone-a', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' }).token
+    if (verified) await verifyForBind(token, verified)
+    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile })).statusCode).toBe(status)
+    expect(app.sandbox.user('u06')?.mobile).toBe('')
+  })
+
+  it('never moves an account that has a number to another one', async () => {
     const token = await login(app, '13800000005')
-    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13800000001' })).statusCode).toBe(400)
-    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13800000005' })).statusCode).toBe(403)
+    await verifyForBind(token, '13900000601')
+    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13900000601' })).json()).toMatchObject({ message: '您的账号已绑定其他手机号' })
+    expect(app.sandbox.user('u05')?.mobile).toBe('13800000005')
   })
 })

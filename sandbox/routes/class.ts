@@ -186,13 +186,20 @@ export function classRoutes(app: FastifyInstance, state: SandboxState): void {
     return !roster || (user.mobile && roster.has(user.mobile)) ? { id: group._id } : {}
   })
 
+  // A member whose account has no number binds one: it must have passed an SMS check for "bind"
+  // by this member just now, be on the class's roster and belong to no other account. The check
+  // is spent only by a binding that goes through, so a refused number can be corrected.
   app.post<{ Params: { id: string } }>('/bindVertify/:id', async (request) => {
     const { group, user } = memberGroup(state, request)
     const mobile = text(asRecord(request.body).mobile, 20) ?? ''
-    // The number must be the one the member has just verified and bound.
-    if (!mobile || mobile !== user.mobile) throw fail(400, '请先验证该手机号')
+    if (!mobile || !state.ledger.holds('bind', mobile, user._id)) throw fail(400, '请先验证该手机号')
+    if (user.mobile && user.mobile !== mobile) throw fail(400, '您的账号已绑定其他手机号')
     const roster = rosterOf(state, group._id)
     if (roster && !roster.has(mobile)) throw fail(403, '您不在该班级名单中!')
+    const owner = state.userByMobile(mobile)
+    if (owner && owner._id !== user._id) throw fail(400, '该手机号已被其他账号绑定')
+    state.ledger.spend('bind', mobile, user._id)
+    user.mobile = mobile
     return { code: 200, mobile }
   })
 }

@@ -41,3 +41,8 @@ export async function onRoster(id: string): Promise<boolean> {
   const { data } = await ApiClient.get<RosterAnswer>(apiPath('groups', 'checkMobile', id))
   return !!data && typeof data === 'object' && !!data.id
 }
+
+/** Puts a just-verified number on the member's account so that the class's roster lets them in. */
+export async function bindRosterMobile(id: string, mobile: string): Promise<void> {
+  await ApiClient.post(apiPath('groups', 'bindVertify', id), { mobile })
+}

@@ -32,6 +32,8 @@ export function useClassPage() {
   const moneyShow = ref(false)
   const learnShow = ref(false)
   const checkShow = ref(false)
+  /** The roster's number form, for a member whose account has no number yet. */
+  const rosterBindShow = ref(false)
   const timers = usePageTimers()
 
   watch(
@@ -42,6 +44,10 @@ export function useClassPage() {
   let sequence = 0
   let gateOpen = false
   let rosterChecked = false
+  // The profile gate waits for the roster: nobody is asked to complete a profile for a class they
+  // may not be let into, and the two dialogs never stand on top of each other.
+  let rosterPending = false
+  let gateHeld = false
 
   async function loadComments(): Promise<void> {
     try {
@@ -59,6 +65,7 @@ export function useClassPage() {
     void loadComments()
     if (!rosterChecked && group.value.has_roster) {
       rosterChecked = true
+      rosterPending = true
       void checkRoster()
     }
     try {
@@ -76,6 +83,10 @@ export function useClassPage() {
   }
 
   function gate(): void {
+    if (rosterPending) {
+      gateHeld = true
+      return
+    }
     if (profileComplete(user.value) || gateOpen) return
     gateOpen = true
     void openDialog({ title: '提示', content: '请完善您的个人资料' }).then(({ action }) => {
@@ -99,15 +110,29 @@ export function useClassPage() {
     void openDialog({ title: '班级公告', content: notice, haveCancel: false })
   }
 
+  function rosterSettled(): void {
+    rosterPending = false
+    user.value = storedUser()
+    if (!gateHeld) return
+    gateHeld = false
+    gate()
+  }
+
   async function checkRoster(): Promise<void> {
     let listed: boolean
     try {
       listed = await onRoster(id.value)
     } catch {
       // Without an answer nobody is turned away.
+      return rosterSettled()
+    }
+    if (listed) return rosterSettled()
+    const me = storedUser()
+    // Without a number on the account the roster cannot know them: they may bind one instead.
+    if (me && !me.mobile) {
+      timers.setTimeout(() => (rosterBindShow.value = true), ROSTER_DIALOG_DELAY_MS)
       return
     }
-    if (listed) return
     timers.setTimeout(() => {
       void openDialog({ title: '提示', content: '您不在该班级名单中!', haveCancel: false }).then(() => switchTab('/pages/tabs/purchased'))
     }, ROSTER_DIALOG_DELAY_MS)
@@ -151,6 +176,8 @@ export function useClassPage() {
     moneyShow,
     learnShow,
     checkShow,
+    rosterBindShow,
+    rosterSettled,
     fetch,
     loadComments,
     refuse,
