@@ -34,6 +34,10 @@ export default defineConfig(
       'vue/require-default-prop': 'off',
       // One casing for components in templates, the control kit's included (<VanButton>).
       'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: false }],
+      // Some inputs keep the names the wire records and the page contracts give them (is_home,
+      // Searchvalue, Data), so prop and attribute casing follow those names, not a rule.
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
       // Leading underscores mark parameters that a signature or a test table needs but the body does not.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },

@@ -23,8 +23,7 @@ export default defineConfig({
     // Pages open and close without motion, so that only one page is on screen at a time; the
     // tests about the motion turn it back on.
     contextOptions: { reducedMotion: 'reduce' },
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: BROWSER_ARGS },

@@ -7,7 +7,15 @@ test.describe('browsing the catalogue', () => {
     const courses = page.locator('.page-frame[data-page="pages/tabs/courses"]')
     await expect(page.locator('.nav-title:visible')).toHaveText('课程')
     await expect(courses.getByText('请输入课程名称或讲师进行搜索')).toBeVisible()
-    await expect(courses.locator('.top-tabs [role="tab"]')).toHaveText(['全部', '银行业务', '证券投资', '保险理财', '职场技能', '听书', '财经热点'])
+    await expect(courses.locator('.top-tabs [role="tab"]')).toHaveText([
+      '全部',
+      '银行业务',
+      '证券投资',
+      '保险理财',
+      '职场技能',
+      '听书',
+      '财经热点',
+    ])
     await expect(courses.locator('.course-list .row')).toHaveCount(10)
 
     await courses.locator('.top-tabs').getByText('职场技能').click()

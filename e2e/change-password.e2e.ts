@@ -32,5 +32,6 @@ test('a new password equal to the old one, or a confirmation that differs, empti
   await fill(app, '再次填写新密码', '123456')
   await app.top.getByRole('button', { name: '立即修改' }).click()
   await expect(app.toast('新密码与原密码必须不同且两次密码输入必须一致')).toBeVisible()
-  for (const placeholder of ['输入原密码', '6-16位数字或字母', '再次填写新密码']) await expect(app.top.getByPlaceholder(placeholder)).toHaveValue('')
+  for (const placeholder of ['输入原密码', '6-16位数字或字母', '再次填写新密码'])
+    await expect(app.top.getByPlaceholder(placeholder)).toHaveValue('')
 })

@@ -19,7 +19,21 @@ test.describe('the class home page', () => {
     await expect(top.getByText('班级人数3')).toBeVisible()
     await expect(top.getByRole('button', { name: /进入圈子/ })).toHaveCount(2)
     await expect(top.getByRole('navigation', { name: '班级功能' }).getByRole('button')).toHaveText([
-      '理财小知识', '每日打卡', '学习积分', '详情', '签到', '调研', '风采', 'PK榜', '评估', '报告', '行动备忘录', '积分商城', '测评', '作业', '社区',
+      '理财小知识',
+      '每日打卡',
+      '学习积分',
+      '详情',
+      '签到',
+      '调研',
+      '风采',
+      'PK榜',
+      '评估',
+      '报告',
+      '行动备忘录',
+      '积分商城',
+      '测评',
+      '作业',
+      '社区',
     ])
     await expect(top.getByRole('tab')).toHaveCount(4)
     await expect(top.getByText('线上课程')).toBeVisible()
@@ -138,7 +152,10 @@ test('the class page keeps room for the mini player', async ({ app, page }) => {
   await page.waitForTimeout(1500)
   await page.locator('.nav-back:visible').click()
   await page.locator('.tab-item', { hasText: '企业学习' }).click()
-  await page.locator('.page-frame[data-page="pages/tabs/purchased"]').getByRole('link', { name: /2025届新员工财富管理训练营/ }).click()
+  await page
+    .locator('.page-frame[data-page="pages/tabs/purchased"]')
+    .getByRole('link', { name: /2025届新员工财富管理训练营/ })
+    .click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
   const frame = app.top.locator('.audio-frame')
   await expect(frame).toBeVisible()

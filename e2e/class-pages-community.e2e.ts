@@ -35,7 +35,12 @@ test('the community pages through its feedback and sends one', async ({ app, san
 test('a refused feedback keeps its text', async ({ app, sandbox }) => {
   await app.open({ as: '13800000001', at: '/pages/group/community?id=g02' })
   await expect(app.top.locator('.comment-list .row')).toHaveCount(10)
-  await sandbox.control('fault', { path: 'groups/g02/comments', method: 'POST', status: 400, body: { statusCode: 400, error: 'Bad Request', message: '内容含有敏感词' } })
+  await sandbox.control('fault', {
+    path: 'groups/g02/comments',
+    method: 'POST',
+    status: 400,
+    body: { statusCode: 400, error: 'Bad Request', message: '内容含有敏感词' },
+  })
   const box = app.top.getByRole('textbox', { name: '反馈内容' })
   await box.fill('一条会被拒绝的反馈')
   await app.top.getByRole('button', { name: '发送' }).click()

@@ -46,7 +46,9 @@ test('a class without details says 暂无详情', async ({ app }) => {
 })
 
 test('the live page opens only an http(s) address, whole', async ({ app, page }) => {
-  await page.route('https://live.example.test/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>直播间</h1>' }))
+  await page.route('https://live.example.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>直播间</h1>' }),
+  )
   await app.open({ as: '13800000001', at: '/pages/group/lives?liveUrl=' + encodeURIComponent(LIVE) })
   const frame = app.top.locator('iframe')
   await expect(frame).toHaveAttribute('src', LIVE)

@@ -7,8 +7,15 @@ const LISTED = '13900000601'
 /** 青禾学员8842 came in through a social login and has no number; the class keeps a roster. */
 async function openRosterClass(app: App) {
   const { code } = await app.sandbox.control<{ code: string }>('wx-code', { userId: 'u06' })
-  const { token, user } = (await (await fetch(`${app.sandbox.url}/api/users/h5/userinfo?code=${code}`)).json()) as { token: string; user: unknown }
-  await app.open({ agreed: true, at: '/pages/group/group?id=g02', storage: { token, user, __pushClientId: 'h5-u06', firstTime: Date.now() } })
+  const { token, user } = (await (await fetch(`${app.sandbox.url}/api/users/h5/userinfo?code=${code}`)).json()) as {
+    token: string
+    user: unknown
+  }
+  await app.open({
+    agreed: true,
+    at: '/pages/group/group?id=g02',
+    storage: { token, user, __pushClientId: 'h5-u06', firstTime: Date.now() },
+  })
   const form = app.page.getByRole('dialog', { name: TITLE })
   await expect(form.getByRole('heading', { name: TITLE })).toBeVisible()
   return form
@@ -21,7 +28,11 @@ async function sendCodeTo(app: App, form: ReturnType<App['page']['getByRole']>, 
   await expect(form.getByText(`验证码已发送至${mobile}`)).toBeVisible()
 }
 
-test('a member without a number binds a listed one by SMS code and enters the class; a wrong code keeps the form', async ({ app, sandbox, page }) => {
+test('a member without a number binds a listed one by SMS code and enters the class; a wrong code keeps the form', async ({
+  app,
+  sandbox,
+  page,
+}) => {
   const form = await openRosterClass(app)
   await expect(page.getByText('您不在该班级名单中!')).toHaveCount(0)
   await form.getByRole('button', { name: '下一步' }).click()

@@ -12,12 +12,19 @@ async function answer(app: App, ...letters: string[]) {
 }
 
 async function openPaper(app: App, query: string) {
-  await app.open({ as: '13800000001', at: `/pages/test-questions/new-test-questions?${query}`, storage: { notice: NOTICE, firstTime: Date.now() } })
+  await app.open({
+    as: '13800000001',
+    at: `/pages/test-questions/new-test-questions?${query}`,
+    storage: { notice: NOTICE, firstTime: Date.now() },
+  })
   await expect(app.top.getByText('1.')).toBeVisible()
 }
 
 test.describe('a fixed paper', () => {
-  test('taken from the class page to the end shows the server’s marking, then the record behind the title-bar button', async ({ app, page }) => {
+  test('taken from the class page to the end shows the server’s marking, then the record behind the title-bar button', async ({
+    app,
+    page,
+  }) => {
     await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
     await app.top.getByRole('button', { name: /理财基础测试/ }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/test-questions/new-test-questions')
@@ -72,7 +79,9 @@ test.describe('a fixed paper', () => {
 
     await record.getByRole('button', { name: '关闭' }).click()
     await app.top.getByRole('button', { name: '答题卡' }).click()
-    await sheet(app).getByRole('button', { name: /^第5题/ }).click()
+    await sheet(app)
+      .getByRole('button', { name: /^第5题/ })
+      .click()
     await app.top.getByRole('button', { name: '提交' }).click()
     await handIn.getByRole('button', { name: '确定' }).click()
     await result.getByRole('button', { name: '返回班级' }).click()
@@ -105,7 +114,9 @@ test.describe('a drawn paper', () => {
     await answer(app, 'B')
     await app.top.getByRole('button', { name: '答题卡' }).click()
     await expect(sheet(app).getByRole('button', { name: /已作答/ })).toHaveCount(2)
-    await sheet(app).getByRole('button', { name: /^第4题/ }).click()
+    await sheet(app)
+      .getByRole('button', { name: /^第4题/ })
+      .click()
     await app.top.getByRole('button', { name: '提交' }).click()
     const handIn = dialog(app, '确认要交卷么？')
     await expect(handIn.getByText('您还有2道题未做')).toBeVisible()
@@ -123,7 +134,12 @@ test.describe('a drawn paper', () => {
     await openPaper(app, 'id=e02&group=g01')
     await answer(app, 'A')
     await answer(app, 'C')
-    await app.sandbox.control('fault', { path: 'exams/randomSubmit/e02', status: 200, body: { success: false, message: '交卷人数过多，请稍后再试' }, times: 1 })
+    await app.sandbox.control('fault', {
+      path: 'exams/randomSubmit/e02',
+      status: 200,
+      body: { success: false, message: '交卷人数过多，请稍后再试' },
+      times: 1,
+    })
     await app.top.getByRole('button', { name: '下一题' }).click()
     await app.top.getByRole('button', { name: '提交' }).click()
     const handIn = dialog(app, '确认要交卷么？')

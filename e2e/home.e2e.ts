@@ -33,8 +33,16 @@ test.describe('the home tab', () => {
     await app.open({ agreed: true })
     const home = page.locator('.page-frame[data-page="pages/tabs/home"]')
     const cases: Array<[() => Promise<void>, string, RegExp]> = [
-      [() => home.locator('.home-categories').getByText('证券投资').click(), 'pages/course/cats', /\?title=%E8%AF%81%E5%88%B8%E6%8A%95%E8%B5%84&id=cat2&key=stock$/],
-      [() => home.locator('.home-categories').getByText('名师大咖').click(), 'pages/course/teacher-list', /\?title=%E5%90%8D%E5%B8%88%E5%A4%A7%E5%92%96$/],
+      [
+        () => home.locator('.home-categories').getByText('证券投资').click(),
+        'pages/course/cats',
+        /\?title=%E8%AF%81%E5%88%B8%E6%8A%95%E8%B5%84&id=cat2&key=stock$/,
+      ],
+      [
+        () => home.locator('.home-categories').getByText('名师大咖').click(),
+        'pages/course/teacher-list',
+        /\?title=%E5%90%8D%E5%B8%88%E5%A4%A7%E5%92%96$/,
+      ],
       [() => home.getByText('课前导读：为什么要学理财').click(), 'pages/audio/audio', /\?id=p0101&is_home=true&courseId=c01$/],
       [() => home.getByText('请输入课程或讲师名称').click(), 'pages/tabs/search', /#\/pages\/tabs\/search$/],
     ]
@@ -93,13 +101,22 @@ test.describe('the single-device check', () => {
     const response = await fetch(sandbox.url + '/api/login', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '13800000001', password: '123456', clientId: 'other-device', platform: 'APP', os: 'ios', PhoneModel: 'iPhone 15' }),
+      body: JSON.stringify({
+        mobile: '13800000001',
+        password: '123456',
+        clientId: 'other-device',
+        platform: 'APP',
+        os: 'ios',
+        PhoneModel: 'iPhone 15',
+      }),
     })
     expect(response.ok).toBe(true)
 
     await app.background(false)
     await app.background(true)
-    await expect(page.getByText(/您的账号在另一台iPhone 15设备进行登录,请重新登录青禾,如不是您本人进行操作,请尽快修改登录密码。/)).toBeVisible()
+    await expect(
+      page.getByText(/您的账号在另一台iPhone 15设备进行登录,请重新登录青禾,如不是您本人进行操作,请尽快修改登录密码。/),
+    ).toBeVisible()
     expect(await app.stored('user')).toBeNull()
     expect(await app.stored('token')).toBeNull()
   })

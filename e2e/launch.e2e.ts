@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures'
 
 test.describe('first launch and consent', () => {
-  test('a first launch shows the consent page without back; agreeing opens the home tab, and the next launch goes straight there', async ({ app, page }) => {
+  test('a first launch shows the consent page without back; agreeing opens the home tab, and the next launch goes straight there', async ({
+    app,
+    page,
+  }) => {
     await app.open()
     await expect(page.locator('.nav-title:visible')).toHaveText('协议与隐私')
     await expect(page.locator('.nav-back:visible')).toHaveCount(0)
@@ -47,7 +50,17 @@ test.describe('device registration', () => {
     const [first] = await sandbox.requests('devices')
     expect(first.at - began).toBeGreaterThanOrEqual(1000)
     expect(first.at - began).toBeLessThan(4000)
-    expect(Object.keys(first.body as object)).toEqual(['os', 'version', 'did', 'model', 'name', 'connectionType', 'width', 'height', 'jpushId'])
+    expect(Object.keys(first.body as object)).toEqual([
+      'os',
+      'version',
+      'did',
+      'model',
+      'name',
+      'connectionType',
+      'width',
+      'height',
+      'jpushId',
+    ])
 
     await app.background(false)
     await app.background(true)

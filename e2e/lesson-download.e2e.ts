@@ -10,7 +10,8 @@ function savedFiles(page: import('@playwright/test').Page) {
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const request = open.result.transaction('files').objectStore('files').getAll()
-          request.onsuccess = () => resolve(request.result.map((file: { path: string; size: number }) => ({ path: file.path, size: file.size })))
+          request.onsuccess = () =>
+            resolve(request.result.map((file: { path: string; size: number }) => ({ path: file.path, size: file.size })))
           request.onerror = () => reject(request.error)
         }
       }),

@@ -20,7 +20,11 @@ test.describe('the sleep timer', () => {
     const ended = (await playReports(sandbox)).at(-1)!
     expect(ended).toMatchObject({ id: 'p0101' })
     expect(ended.data.progress).toBeGreaterThan(90)
-    expect([await app.stored('endCount'), await app.stored('currentCount'), await app.stored('stopTime')]).toEqual([undefined, undefined, undefined])
+    expect([await app.stored('endCount'), await app.stored('currentCount'), await app.stored('stopTime')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
     await page.waitForTimeout(1500)
     await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
 

@@ -25,5 +25,13 @@ test('the speed chosen for a course is kept after a reload and the lesson plays 
   // Progress stays in the lesson's own seconds.
   await lesson.getByRole('button', { name: '暂停', exact: true }).click()
   const shown = await position(lesson)
-  await expect.poll(async () => (await sandbox.requests('user_behaviors')).map((r) => r.body as { action: string; data: { current: number } }).filter((b) => b.action === 'play').at(-1)?.data.current ?? 0).toBeGreaterThanOrEqual(shown)
+  await expect
+    .poll(
+      async () =>
+        (await sandbox.requests('user_behaviors'))
+          .map((r) => r.body as { action: string; data: { current: number } })
+          .filter((b) => b.action === 'play')
+          .at(-1)?.data.current ?? 0,
+    )
+    .toBeGreaterThanOrEqual(shown)
 })

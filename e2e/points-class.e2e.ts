@@ -18,7 +18,11 @@ test('the class points and the PK boards open from the class page', async ({ app
   await expect(points.getByText('总积分')).toBeVisible()
   await expect(points.locator('.total')).toHaveText('86')
   await expect(points.getByRole('heading', { name: '积分明细' })).toBeVisible()
-  await expect(points.locator('.row .title')).toHaveText(['完成课程《家庭理财入门》,获得36个积分', '提交作业,获得30个积分', '每日打卡,获得20个积分'])
+  await expect(points.locator('.row .title')).toHaveText([
+    '完成课程《家庭理财入门》,获得36个积分',
+    '提交作业,获得30个积分',
+    '每日打卡,获得20个积分',
+  ])
   await expect(points.locator('.row .amount').first()).toHaveText('+36')
   await page.screenshot({ path: 'test-results/points-class.png' })
 

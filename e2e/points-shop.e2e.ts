@@ -2,7 +2,11 @@ import { expect, test } from './fixtures'
 import { jsonQuery, scrollToBottom } from './list-support'
 
 test('a course exchanged in the points shop costs its points once, whatever is tapped twice', async ({ app, sandbox, page }) => {
-  await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: '本周五晚七点直播答疑，请提前完成第一阶段作业。', firstTime: Date.now() } })
+  await app.open({
+    as: '13800000001',
+    at: '/pages/group/group?id=g01',
+    storage: { notice: '本周五晚七点直播答疑，请提前完成第一阶段作业。', firstTime: Date.now() },
+  })
   await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '积分商城' }).click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/exchange-point')
   const shop = app.top

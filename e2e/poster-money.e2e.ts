@@ -13,10 +13,23 @@ async function openTip(app: App) {
 
 const posterFiles = async (app: App) => (await savedFiles(app)).filter((file) => file.name.startsWith('money_share'))
 
-test('the finance-tip poster carries the member’s card, becomes a PNG, is shared and its file is gone afterwards', async ({ app, sandbox, page }) => {
+test('the finance-tip poster carries the member’s card, becomes a PNG, is shared and its file is gone afterwards', async ({
+  app,
+  sandbox,
+  page,
+}) => {
   const overlay = await openTip(app)
   await expect(overlay.getByText('复利的力量')).toBeVisible()
-  for (const line of ['张明远', '(青禾银行上海分行)', '岗位:理财经理', '工作经验:3-5年', '服务客户:零售客户', '支行名称:个人金融部', '电话号码:13800000001', '地址:上海市浦东新区世纪大道100号']) {
+  for (const line of [
+    '张明远',
+    '(青禾银行上海分行)',
+    '岗位:理财经理',
+    '工作经验:3-5年',
+    '服务客户:零售客户',
+    '支行名称:个人金融部',
+    '电话号码:13800000001',
+    '地址:上海市浦东新区世纪大道100号',
+  ]) {
     await expect(overlay.getByText(line, { exact: true })).toBeVisible()
   }
   await expect(overlay.getByText('识别图中图中二维码,')).toBeVisible()
@@ -33,14 +46,18 @@ test('the finance-tip poster carries the member’s card, becomes a PNG, is shar
 
   await overlay.getByRole('button', { name: '朋友圈' }).click()
   const standIn = page.getByRole('dialog', { name: '分享到微信朋友圈' })
-  await expect.poll(() => standIn.getByRole('img', { name: '分享的图片' }).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => standIn.getByRole('img', { name: '分享的图片' }).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0)
   await standIn.getByRole('button', { name: '分享' }).click()
   await expect(app.toast('分享成功')).toBeVisible()
   await expect(overlay).toBeHidden()
   await expect.poll(() => posterFiles(app)).toEqual([])
 
   const reports = (await sandbox.requests('user_behaviors')).map((r) => r.body as { action?: string })
-  expect(reports.filter((r) => r.action === 'money-share')).toEqual([{ id: 'g01', type: 'Group', action: 'money-share', data: { group: 'g01' } }])
+  expect(reports.filter((r) => r.action === 'money-share')).toEqual([
+    { id: 'g01', type: 'Group', action: 'money-share', data: { group: 'g01' } },
+  ])
 })
 
 test('the finance-tip poster is saved to the album and closes with its icon', async ({ app, page }) => {

@@ -38,7 +38,9 @@ test('the check-in poster becomes a PNG file, is shared to WeChat, and its file 
   await expect.poll(() => posterFiles(app, 'clock_share')).toEqual([])
 
   const reports = (await sandbox.requests('user_behaviors')).map((r) => r.body as { action?: string })
-  expect(reports.filter((r) => r.action === 'check-share')).toEqual([{ id: 'g01', type: 'Group', action: 'check-share', data: { group: 'g01' } }])
+  expect(reports.filter((r) => r.action === 'check-share')).toEqual([
+    { id: 'g01', type: 'Group', action: 'check-share', data: { group: 'g01' } },
+  ])
 })
 
 test('a cancelled poster share is not reported and the picture is removed all the same', async ({ app, sandbox, page }) => {

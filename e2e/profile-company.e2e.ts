@@ -51,11 +51,24 @@ test('a first company code is checked on leaving the field and on saving, then j
 
   // Only the editable fields travel (the request log masks their values; the saved record shows them).
   const [saved] = (await sandbox.requests('save_profile')).filter((request) => request.method === 'POST')
-  expect(Object.keys(saved.body as object).sort()).toEqual(
-    ['address', 'client', 'code', 'company', 'email', 'experience', 'real_name', 'sub_place', 'username', 'website_job'],
-  )
+  expect(Object.keys(saved.body as object).sort()).toEqual([
+    'address',
+    'client',
+    'code',
+    'company',
+    'email',
+    'experience',
+    'real_name',
+    'sub_place',
+    'username',
+    'website_job',
+  ])
   expect(await sandbox.control('state/users/13800000003')).toMatchObject({
-    real_name: '王子涵', company: '禾丰证券北京营业部', website_job: '大堂经理', address: '北京市西城区金融街8号', code: 'HF0009',
+    real_name: '王子涵',
+    company: '禾丰证券北京营业部',
+    website_job: '大堂经理',
+    address: '北京市西城区金融街8号',
+    code: 'HF0009',
   })
   expect(await app.stored('user')).toMatchObject({ real_name: '王子涵', code: 'HF0009' })
 })
@@ -84,7 +97,10 @@ test('changing the avatar keeps what was typed; a failed upload keeps the form t
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '更换头像' }).click()
   await (await chooser).setFiles(PICTURE)
-  await expect(form.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute('src', /^\/media\/uploads\/[a-f0-9]{24}\.jpg$/)
+  await expect(form.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute(
+    'src',
+    /^\/media\/uploads\/[a-f0-9]{24}\.jpg$/,
+  )
   await expect(form.getByPlaceholder('请输入您的真实姓名')).toHaveValue('张明远二')
   await expect(form.getByPlaceholder('请输入您的公司名称')).toHaveValue('青禾银行杭州分行')
   const picture = await form.getByRole('button', { name: '更换头像' }).locator('img').getAttribute('src')

@@ -26,7 +26,10 @@ test('a picked picture becomes the avatar', async ({ app, page, sandbox }) => {
   await app.top.getByRole('button', { name: '更换头像' }).click()
   await (await chooser).setFiles(PICTURE)
 
-  await expect(app.top.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute('src', /^\/media\/uploads\/[a-f0-9]{24}\.jpg$/)
+  await expect(app.top.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute(
+    'src',
+    /^\/media\/uploads\/[a-f0-9]{24}\.jpg$/,
+  )
   const [upload] = await sandbox.requests('save_profile')
   expect(upload.body).toMatchObject({ files: { avatar: { filename: 'avatar.jpg', type: 'image/jpeg' } } })
   const src = await app.top.getByRole('button', { name: '更换头像' }).locator('img').getAttribute('src')

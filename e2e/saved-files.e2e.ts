@@ -2,7 +2,11 @@ import { expect, test, type App } from './fixtures'
 import { NO_POPUP } from './lesson-support'
 
 /** A finished lesson download as the app leaves it: the file with its record, and the lesson's mark. */
-async function saveLesson(app: App, lesson: { id: string; title: string; course: { _id: string; title: string }; order: number }, size: number) {
+async function saveLesson(
+  app: App,
+  lesson: { id: string; title: string; course: { _id: string; title: string }; order: number },
+  size: number,
+) {
   await app.page.evaluate(
     ({ lesson, size }) =>
       new Promise<void>((resolve, reject) => {
@@ -54,7 +58,11 @@ test('the downloaded lessons are listed by course with their sizes, and one cour
   await expect(app.toast('已删除')).toBeVisible()
   await expect(view.getByRole('region')).toHaveCount(1)
   await expect(view.getByRole('region', { name: c03.title })).toBeVisible()
-  expect([await app.stored('downLoadVoicep0101'), await app.stored('downLoadVoicep0102'), await app.stored('downLoadVoicep0301')]).toEqual([undefined, undefined, '_downloads/p0301.wav'])
+  expect([await app.stored('downLoadVoicep0101'), await app.stored('downLoadVoicep0102'), await app.stored('downLoadVoicep0301')]).toEqual([
+    undefined,
+    undefined,
+    '_downloads/p0301.wav',
+  ])
   await view.getByRole('button', { name: '关闭' }).click()
   await expect(row).toContainText('1节')
   await expect(app.top.locator('.van-cell', { hasText: '清空缓存' })).toContainText('2.00 MB')

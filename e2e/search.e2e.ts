@@ -59,7 +59,9 @@ test.describe('searching for courses', () => {
       new MutationObserver(() => seen.push(frame.className)).observe(frame, { attributes: true, attributeFilter: ['class'] })
     })
     await search.getByText('取消', { exact: true }).click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seenClasses: string[] }).seenClasses.join(' '))).toContain('leave-slide-out-bottom')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenClasses: string[] }).seenClasses.join(' ')))
+      .toContain('leave-slide-out-bottom')
     await expect(page.locator('.page-frame[data-page="pages/tabs/home"]')).toBeVisible()
     await expect(search).toHaveCount(0)
   })

@@ -52,7 +52,9 @@ test('a member signs in by scanning a picture of the code, once a day', async ({
 
   expect((await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')).toHaveLength(2)
   const taken = await sandbox.control<Array<{ user_id: string; created_at: string }>>('signs?group=g01')
-  expect(taken.filter((entry) => entry.user_id === 'u02' && new Date(entry.created_at).toDateString() === new Date().toDateString())).toHaveLength(1)
+  expect(
+    taken.filter((entry) => entry.user_id === 'u02' && new Date(entry.created_at).toDateString() === new Date().toDateString()),
+  ).toHaveLength(1)
 })
 
 test("a code that is not this class's is refused without asking the server", async ({ app, sandbox, page }) => {

@@ -35,7 +35,11 @@ export function savedFiles(app: App): Promise<Array<{ name: string; size: number
             const records = request.result as Array<{ name: string; size: number; blob: Blob }>
             resolve(
               await Promise.all(
-                records.map(async (r) => ({ name: r.name, size: r.size, head: Array.from(new Uint8Array(await r.blob.slice(0, 8).arrayBuffer())) })),
+                records.map(async (r) => ({
+                  name: r.name,
+                  size: r.size,
+                  head: Array.from(new Uint8Array(await r.blob.slice(0, 8).arrayBuffer())),
+                })),
               ),
             )
           }

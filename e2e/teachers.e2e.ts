@@ -22,7 +22,12 @@ test.describe('the teachers', () => {
     await expect(page.locator('.nav-title:visible')).toHaveText('大咖专栏 · 何秋燕')
     await expect(courses.getByText('当前大咖专栏')).toBeVisible()
     const url = new URL(page.url().replace('#/', ''))
-    expect(JSON.parse(url.searchParams.get('teacher')!)).toEqual({ _id: 't06', avatar: '/media/avatar/t06.svg', username: '何秋燕', title: '职场技能讲师' })
+    expect(JSON.parse(url.searchParams.get('teacher')!)).toEqual({
+      _id: 't06',
+      avatar: '/media/avatar/t06.svg',
+      username: '何秋燕',
+      title: '职场技能讲师',
+    })
 
     const titles = await scrollUntil(app, courses.locator('.course-list .title'), courses.getByText('没有更多数据了'))
     expect(titles.length).toBeGreaterThan(10)
@@ -34,7 +39,10 @@ test.describe('the teachers', () => {
   })
 
   test('an address whose teacher cannot be read opens an empty page', async ({ app, page, sandbox }) => {
-    await app.open({ agreed: true, at: '/pages/course/teacher-course?title=' + encodeURIComponent('大咖专栏') + '&teacher=' + encodeURIComponent('{"_id":') })
+    await app.open({
+      agreed: true,
+      at: '/pages/course/teacher-course?title=' + encodeURIComponent('大咖专栏') + '&teacher=' + encodeURIComponent('{"_id":'),
+    })
     await expect(page.locator('.nav-title:visible')).toHaveText('大咖专栏')
     await expect(app.top.getByText('暂无数据')).toBeVisible()
     expect(await sandbox.requests('courses/get_teacher_courses')).toEqual([])

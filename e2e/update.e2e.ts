@@ -23,7 +23,7 @@ test.describe('script update', () => {
     expect(await app.stored('__installedPackage')).toBeUndefined()
   })
 
-  test('a package signed with the update key installs and the app restarts into it', async ({ app, page, sandbox }) => {
+  test('a package signed with the update key installs and the app restarts into it', async ({ app, sandbox }) => {
     await sandbox.control('package', { name: 'next', version: '5.2.2' })
     await sandbox.control('hot-update', { update: true, wgtUrl: `${sandbox.url}/__sandbox/packages/next.wgt` })
     await app.open({ agreed: true })
@@ -36,7 +36,11 @@ test.describe('script update', () => {
 
   // A server that keeps offering a package however old it is: the app itself refuses it.
   for (const version of ['5.2.1', '5.1.0']) {
-    test(`a signed package of version ${version} (not higher than the running 5.2.1) is refused without a restart`, async ({ app, page, sandbox }) => {
+    test(`a signed package of version ${version} (not higher than the running 5.2.1) is refused without a restart`, async ({
+      app,
+      page,
+      sandbox,
+    }) => {
       await sandbox.control('package', { name: 'old', version })
       const wgtUrl = `${sandbox.url}/__sandbox/packages/old.wgt`
       await sandbox.control('fault', { path: 'hot_update', status: 200, body: { update: true, wgtUrl } })
@@ -62,7 +66,11 @@ test.describe('script update', () => {
   })
 
   for (const kind of [{ signed: false }, { tamper: true }]) {
-    test(`a package that is ${kind.signed === false ? 'unsigned' : 'altered after signing'} is refused and the running version goes on`, async ({ app, page, sandbox }) => {
+    test(`a package that is ${kind.signed === false ? 'unsigned' : 'altered after signing'} is refused and the running version goes on`, async ({
+      app,
+      page,
+      sandbox,
+    }) => {
       await sandbox.control('package', { name: 'bad', version: '9.9.9', ...kind })
       await sandbox.control('hot-update', { update: true, wgtUrl: `${sandbox.url}/__sandbox/packages/bad.wgt` })
       const refused = page.waitForEvent('console', (m) => m.text().includes('script update not installed'))
@@ -85,7 +93,7 @@ test.describe('script update', () => {
 })
 
 test.describe('server refusals and bad answers', () => {
-  test('a 401 with a message shows that message once', async ({ app, page, sandbox }) => {
+  test('a 401 with a message shows that message once', async ({ app, sandbox }) => {
     await sandbox.control('fault', { path: 'hot_update', status: 401, body: { statusCode: 401, message: '请先登录' } })
     await app.open({ agreed: true })
     await expect(app.toast('请先登录')).toBeVisible()

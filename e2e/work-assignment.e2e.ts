@@ -43,7 +43,11 @@ async function record(app: App) {
 }
 
 test.describe('a class assignment', () => {
-  test('is answered with choices, texts, a photo and a recording, handed in, and shown read-only with the marking', async ({ app, page, sandbox }) => {
+  test('is answered with choices, texts, a photo and a recording, handed in, and shown read-only with the marking', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await openAssignment(app)
     const top = app.top
     // An incomplete hand-in says so and sends nothing.

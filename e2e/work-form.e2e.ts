@@ -51,7 +51,11 @@ test.describe('a class form', () => {
 })
 
 test.describe('the assignment of a class notice', () => {
-  test('records with the phone, refuses a short recording, and hands in the recordings as address and length', async ({ app, sandbox, page }) => {
+  test('records with the phone, refuses a short recording, and hands in the recordings as address and length', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
     await app.open({ as: '13800000001', at: '/pages/group/group-work?work=w03&id=g01' })
     const top = app.top
     await top.getByRole('radio', { name: '了解需求' }).click()

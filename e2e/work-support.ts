@@ -13,6 +13,8 @@ export const dialog = (app: App, text: string) => app.page.locator('.confirm-dia
 /** What the server stored as the signed-in member's hand-in of the paper. */
 export async function storedAnswers(app: App, paper: string): Promise<unknown[]> {
   const token = (await app.stored('token')) as string
-  const response = await fetch(`${app.sandbox.url}/api/exam-records/works/${paper}?group=g01`, { headers: { authorization: 'Bearer ' + token } })
+  const response = await fetch(`${app.sandbox.url}/api/exam-records/works/${paper}?group=g01`, {
+    headers: { authorization: 'Bearer ' + token },
+  })
   return ((await response.json()) as { answers?: unknown[] }).answers ?? []
 }

@@ -202,7 +202,10 @@ describe('social login', () => {
     const { openid, profile } = await authorize('qq')
     expect(await post('authLogin', { openid })).toEqual({ status: 200, body: {} })
     const registered = await post('authRegister', registration(openid, profile))
-    expect(registered.body).toMatchObject({ token: expect.any(String), user: { username: profile.nickname, mobile: '', avatar: profile.figureurl_qq_2 } })
+    expect(registered.body).toMatchObject({
+      token: expect.any(String),
+      user: { username: profile.nickname, mobile: '', avatar: profile.figureurl_qq_2 },
+    })
 
     const again = await authorize('qq')
     expect(again.openid).toBe(openid)
@@ -213,11 +216,14 @@ describe('social login', () => {
   it.each([
     ['an openid the provider never issued', async () => 'qq-0123456789abcdef0123456789abcdef'],
     ['a seeded openid nobody authorised just now', async () => 'wx-openid-u06'],
-    ['an authorisation that was already used', async () => {
-      const { openid, profile } = await authorize('weixin')
-      await post('authRegister', registration(openid, profile, 'weixin'))
-      return openid
-    }],
+    [
+      'an authorisation that was already used',
+      async () => {
+        const { openid, profile } = await authorize('weixin')
+        await post('authRegister', registration(openid, profile, 'weixin'))
+        return openid
+      },
+    ],
   ])('refuses %s', async (_case, openidOf) => {
     const openid = await openidOf()
     expect((await post('authLogin', { openid })).body.message).toBe('授权已失效，请重新授权')
@@ -238,7 +244,9 @@ describe('the profile', () => {
   function multipart(field: string, bytes: Buffer, type = 'image/jpeg') {
     const boundary = '----qh-test-boundary'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
@@ -248,7 +256,12 @@ describe('the profile', () => {
   it('keeps an uploaded avatar and answers its address', async () => {
     const token = await login(app)
     const upload = multipart('avatar', JPEG)
-    const saved = await app.inject({ method: 'POST', url: '/api/save_profile', payload: upload.payload, headers: { ...upload.headers, ...bearer(token) } })
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/save_profile',
+      payload: upload.payload,
+      headers: { ...upload.headers, ...bearer(token) },
+    })
     expect(saved.statusCode).toBe(200)
     const address = saved.json().avatar as string
     expect(address).toMatch(/^\/media\/uploads\/[a-f0-9]{24}\.jpg$/)
@@ -263,7 +276,12 @@ describe('the profile', () => {
     ['a file under another field', multipart('picture', JPEG), 'token', 400],
   ])('refuses an upload with %s', async (_case, upload, auth, status) => {
     const token = auth ? await login(app) : null
-    const response = await app.inject({ method: 'POST', url: '/api/save_profile', payload: upload.payload, headers: { ...upload.headers, ...bearer(token) } })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/save_profile',
+      payload: upload.payload,
+      headers: { ...upload.headers, ...bearer(token) },
+    })
     expect(response.statusCode).toBe(status)
   })
 

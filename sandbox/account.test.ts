@@ -77,10 +77,20 @@ describe('accounts', () => {
 
   it('saves the name and picture but refuses any other profile field', async () => {
     const token = await login(app)
-    const saved = await app.inject({ method: 'PUT', url: '/api/profile', headers: bearer(token), payload: { username: '  明远  ', avatar: '/media/avatar/u02.svg' } })
+    const saved = await app.inject({
+      method: 'PUT',
+      url: '/api/profile',
+      headers: bearer(token),
+      payload: { username: '  明远  ', avatar: '/media/avatar/u02.svg' },
+    })
     expect(saved.json()).toMatchObject({ username: '明远', avatar: '/media/avatar/u02.svg' })
 
-    const refused = await app.inject({ method: 'PUT', url: '/api/profile', headers: bearer(token), payload: { username: '富翁', balance: 999999 } })
+    const refused = await app.inject({
+      method: 'PUT',
+      url: '/api/profile',
+      headers: bearer(token),
+      payload: { username: '富翁', balance: 999999 },
+    })
     expect(refused.statusCode).toBe(400)
     expect(refused.json().message).toBe('只能修改昵称和头像')
     const profile = await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(token) })

@@ -16,7 +16,12 @@ describe('error bodies', () => {
   })
 
   it('answers a body that is not JSON with a 400 in the service shape', async () => {
-    const response = await app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{mobile' })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{mobile',
+    })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({ statusCode: 400, error: 'Bad Request', message: '请求内容不是有效的 JSON' })
   })
@@ -71,7 +76,12 @@ describe('recorded requests', () => {
     await app.inject({
       method: 'POST',
       url: '/api/user_behaviors',
-      payload: { id: 'p0101', type: 'Post', action: 'play', data: { group: 'g01', receipt: 'r', nested: { newPassword: 'x', captcha: '1234' } } },
+      payload: {
+        id: 'p0101',
+        type: 'Post',
+        action: 'play',
+        data: { group: 'g01', receipt: 'r', nested: { newPassword: 'x', captcha: '1234' } },
+      },
     })
 
     const log = await requests()
@@ -88,13 +98,29 @@ describe('recorded requests', () => {
     ['a password', { mobile: '13800000001', password: 'x' }, { mobile: '13800000001', password: '***' }],
     ['a field nobody has vouched for yet', { id: 'p1', newSecretThing: 'x' }, { id: 'p1', newSecretThing: '***' }],
     ['a spelling of a harmless name', { ID: 'x', Mobile: 'x' }, { ID: '***', Mobile: '***' }],
-    ['codes of every kind', { captcha: '1', code: '2', openid: '3', url: 'https://a.example/?code=4' }, { captcha: '***', code: '***', openid: '***', url: '***' }],
-    ['a record under a harmless name', { data: { group: 'g01', progress: 50, token: 't' } }, { data: { group: 'g01', progress: 50, token: '***' } }],
+    [
+      'codes of every kind',
+      { captcha: '1', code: '2', openid: '3', url: 'https://a.example/?code=4' },
+      { captcha: '***', code: '***', openid: '***', url: '***' },
+    ],
+    [
+      'a record under a harmless name',
+      { data: { group: 'g01', progress: 50, token: 't' } },
+      { data: { group: 'g01', progress: 50, token: '***' } },
+    ],
     ['a record under an unknown name', { extra: { group: 'g01' } }, { extra: '***' }],
     ['records inside a list', { with: ['user', { receipt: 'r' }] }, { with: ['user', { receipt: '***' }] }],
-    ['the fields inside a JSON query', { query: '{"where":{"is_book":true},"page":2,"sign":"s"}' }, { query: '{"where":{"is_book":true},"page":2,"sign":"***"}' }],
+    [
+      'the fields inside a JSON query',
+      { query: '{"where":{"is_book":true},"page":2,"sign":"s"}' },
+      { query: '{"where":{"is_book":true},"page":2,"sign":"***"}' },
+    ],
     ['a query that is not JSON', { query: 'plain' }, { query: 'plain' }],
-    ['an uploaded file', { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(3) } } }, { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: '[3 bytes]' } } }],
+    [
+      'an uploaded file',
+      { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(3) } } },
+      { files: { avatar: { filename: 'a.jpg', type: 'image/jpeg', data: '[3 bytes]' } } },
+    ],
     ['a bare text body', 'secret', '***'],
   ])('keeps only harmless fields: %s', (_case, value, recorded) => {
     expect(redact(value)).toEqual(recorded)
@@ -115,7 +141,17 @@ describe('recorded requests', () => {
 describe('the route table', () => {
   it('lists every route once, each under the prefix of the part it belongs to', () => {
     const lines = app.sandboxRoutes.map((route) => `${route.method} ${route.url}`)
-    expect(lines).toEqual(expect.arrayContaining(['GET /api/courses', 'GET /api/courses/:id', 'POST /api/orders', 'GET /api/orders', 'GET /api/groups', 'POST /__sandbox/reset', 'GET /media/uploads/:file']))
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'GET /api/courses',
+        'GET /api/courses/:id',
+        'POST /api/orders',
+        'GET /api/orders',
+        'GET /api/groups',
+        'POST /__sandbox/reset',
+        'GET /media/uploads/:file',
+      ]),
+    )
     expect(new Set(lines).size).toBe(lines.length)
     expect(app.sandboxRoutes.filter((route) => !/^\/(api|__sandbox|media)(\/|$)/.test(route.url)).map((route) => route.url)).toEqual(['/*'])
   })

@@ -35,11 +35,18 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartBody | 
     const headersEnd = body.indexOf('\r\n\r\n', at)
     const next = body.indexOf(delimiter, at)
     if (headersEnd < 0 || next < 0 || headersEnd > next) return null
-    const headers = body.subarray(at + 2, headersEnd).toString('utf8').split('\r\n')
+    const headers = body
+      .subarray(at + 2, headersEnd)
+      .toString('utf8')
+      .split('\r\n')
     // The part's content ends with the line break that comes before the next delimiter.
     const data = body.subarray(headersEnd + 4, next - 2)
     const disposition = headers.find((line) => /^content-disposition:/i.test(line)) ?? ''
-    const type = headers.find((line) => /^content-type:/i.test(line))?.split(':')[1]?.trim() ?? ''
+    const type =
+      headers
+        .find((line) => /^content-type:/i.test(line))
+        ?.split(':')[1]
+        ?.trim() ?? ''
     const name = attribute(disposition, 'name')
     const filename = attribute(disposition, 'filename')
     if (name && name !== '__proto__') {

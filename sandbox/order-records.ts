@@ -9,7 +9,16 @@ export const money = (value: number) => Math.round(value * 100) / 100
 
 /** A new order of the user, pending until it is paid; the caller files it. */
 export function pendingOrder(user: UserRecord, type: OrderRecord['type'], object: Id, paymentType: string, amount: number): OrderRecord {
-  return { _id: newId(), user_id: user._id, type, object, payment_type: paymentType, amount, status: 'pending', created_at: new Date().toISOString() }
+  return {
+    _id: newId(),
+    user_id: user._id,
+    type,
+    object,
+    payment_type: paymentType,
+    amount,
+    status: 'pending',
+    created_at: new Date().toISOString(),
+  }
 }
 
 export function orderView(order: OrderRecord): Order {

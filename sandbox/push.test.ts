@@ -31,8 +31,7 @@ function open(cid: string): Promise<Stream> {
       resolve({
         response,
         text: () => received,
-        waitFor: (needle) =>
-          new Promise((done) => (received.includes(needle) ? done() : waiters.push({ needle, done }))),
+        waitFor: (needle) => new Promise((done) => (received.includes(needle) ? done() : waiters.push({ needle, done }))),
         close: () => request.destroy(),
       })
     })
@@ -40,8 +39,7 @@ function open(cid: string): Promise<Stream> {
   })
 }
 
-const push = async (payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: '/__sandbox/push', payload })).json()
+const push = async (payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/__sandbox/push', payload })).json()
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
@@ -57,7 +55,10 @@ describe('push stream', () => {
     const notice = { title: '作业提醒', content: '{type=group, page=work, id=w01, group=g01}' }
     expect(await push({ clientId: 'client-1', kind: 'click', notice })).toEqual({ delivered: 1, queued: false })
     await mine.waitFor('data: ')
-    const event = mine.text().split('\n\n').find((block) => block.startsWith('data: '))!
+    const event = mine
+      .text()
+      .split('\n\n')
+      .find((block) => block.startsWith('data: '))!
     expect(JSON.parse(event.slice(6))).toEqual({ kind: 'click', notice })
     expect(other.text()).not.toContain('data: ')
     mine.close()

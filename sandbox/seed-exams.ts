@@ -114,14 +114,36 @@ export function seedExams(at: At): ExamSeedData {
     paper('e04', '客户分层测试', ['q0401', 'q0402']),
     paper('e05', '空白试卷', []),
     paper('ce01', '法律法规模拟卷', ['q9001', 'q9002', 'q9003'], { category: 'cc01' }),
-    paper('ce02', '综合能力随机卷', [], { category: 'cc01', no_random: true, quizTime: 20, bank: ['q9001', 'q9002', 'q9003', 'q9004'], draw: { single: 1, trueOrFalse: 1 } }),
+    paper('ce02', '综合能力随机卷', [], {
+      category: 'cc01',
+      no_random: true,
+      quizTime: 20,
+      bank: ['q9001', 'q9002', 'q9003', 'q9004'],
+      draw: { single: 1, trueOrFalse: 1 },
+    }),
   ]
   return {
     questions: new Map(QUESTIONS.map((question) => [question._id, question])),
     papers: new Map(papers.map((record) => [record._id, record])),
     handIns: [
-      { _id: 'ei01', user_id: 'u01', exam_id: 'e01', group: 'g01', answers: ['B', 'AB', 'A', 'A', 'ABC'], score: 80, updated_at: at(12, 20) },
-      { _id: 'ei02', user_id: 'u01', exam_id: 'e01', group: 'g01', answers: ['A', 'AB', 'B', 'A', 'AB'], score: 20, updated_at: at(20, 21) },
+      {
+        _id: 'ei01',
+        user_id: 'u01',
+        exam_id: 'e01',
+        group: 'g01',
+        answers: ['B', 'AB', 'A', 'A', 'ABC'],
+        score: 80,
+        updated_at: at(12, 20),
+      },
+      {
+        _id: 'ei02',
+        user_id: 'u01',
+        exam_id: 'e01',
+        group: 'g01',
+        answers: ['A', 'AB', 'B', 'A', 'AB'],
+        score: 20,
+        updated_at: at(20, 21),
+      },
     ],
     draws: new Map(),
     certGroups: [
@@ -144,7 +166,12 @@ export function seedExams(at: At): ExamSeedData {
           ],
         },
         { _id: 'cc02', name: '个人理财', price: 299, items: [] },
-        { _id: 'cc03', name: '证券市场基本法律法规', price: 259, items: [{ type: 'Course' as const, _id: 'c05', image: '/media/cover/c05.svg?shape=banner' }] },
+        {
+          _id: 'cc03',
+          name: '证券市场基本法律法规',
+          price: 259,
+          items: [{ type: 'Course' as const, _id: 'c05', image: '/media/cover/c05.svg?shape=banner' }],
+        },
       ].map((record) => [record._id, record]),
     ),
     support: new Map([
@@ -156,5 +183,14 @@ export function seedExams(at: At): ExamSeedData {
 
 /** Certificate categories bought before the seed's moment, as paid orders: 张明远 owns one. */
 export function seedCertOrders(data: { orders: OrderRecord[] }, at: At): void {
-  data.orders.push({ _id: 'o-cert01', user_id: 'u01', type: 'Category', object: 'cc01', payment_type: 'WX_APP', amount: 199, status: 'paid', created_at: at(30) })
+  data.orders.push({
+    _id: 'o-cert01',
+    user_id: 'u01',
+    type: 'Category',
+    object: 'cc01',
+    payment_type: 'WX_APP',
+    amount: 199,
+    status: 'paid',
+    created_at: at(30),
+  })
 }

@@ -67,7 +67,10 @@ export function step(at: At, id: string, name: string, from: number, to: number,
 }
 
 /** What a class without recommendations, points, activities or a share logo leaves empty. */
-export function withoutExtras(): Pick<GroupRecord, 'advicecourse_ids' | 'points' | 'lives' | 'check_share_logo' | 'activity' | 'time_title' | 'content'> {
+export function withoutExtras(): Pick<
+  GroupRecord,
+  'advicecourse_ids' | 'points' | 'lives' | 'check_share_logo' | 'activity' | 'time_title' | 'content'
+> {
   return { advicecourse_ids: [], points: {}, lives: { liveLink: '' }, check_share_logo: '', activity: [], time_title: '', content: '' }
 }
 

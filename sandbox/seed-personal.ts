@@ -27,7 +27,20 @@ export const COMPANY_CODES: Readonly<Record<string, Id>> = {
 }
 
 /** Lessons and courses 张明远 follows, beside the ones the main seed marks. */
-const MORE_COLLECTED_POSTS = ['p10101', 'p10102', 'p10201', 'p10202', 'p10203', 'p10301', 'p10302', 'p10401', 'p10402', 'p10403', 'p10501', 'p10502']
+const MORE_COLLECTED_POSTS = [
+  'p10101',
+  'p10102',
+  'p10201',
+  'p10202',
+  'p10203',
+  'p10301',
+  'p10302',
+  'p10401',
+  'p10402',
+  'p10403',
+  'p10501',
+  'p10502',
+]
 const MORE_COLLECTED_COURSES = ['c101', 'c102', 'c103', 'c104', 'c105', 'c106', 'c107', 'c108', 'c109', 'c110']
 
 function addMark(data: SeedData, key: string, userId: Id): void {
@@ -40,5 +53,14 @@ export function seedPersonal(data: SeedData, at: At): void {
   for (const id of MORE_COLLECTED_POSTS) addMark(data, `posts/${id}/collections`, 'u01')
   for (const id of MORE_COLLECTED_COURSES) addMark(data, `courses/${id}/collections`, 'u01')
   // 李思琪 once spent points on a course: the points page lists it.
-  data.orders.push({ _id: 'o05', user_id: 'u02', type: 'Course', object: 'c04', payment_type: 'EXCHANGE', amount: 1490, status: 'paid', created_at: at(30) })
+  data.orders.push({
+    _id: 'o05',
+    user_id: 'u02',
+    type: 'Course',
+    object: 'c04',
+    payment_type: 'EXCHANGE',
+    amount: 1490,
+    status: 'paid',
+    created_at: at(30),
+  })
 }

@@ -52,8 +52,22 @@ const classFields = (): Record<Id, ClassPageFields> => ({
     teacher: { _id: 't01', username: '周文博' },
     point_rules: RULES,
     pk_list: [
-      { name: '小组积分榜', content: board([['财富一组', 326], ['财富三组', 298], ['财富二组', 271]]) },
-      { name: '个人学习榜', content: board([['张明远', 86], ['李思琪', 40], ['王子涵', 12]]) },
+      {
+        name: '小组积分榜',
+        content: board([
+          ['财富一组', 326],
+          ['财富三组', 298],
+          ['财富二组', 271],
+        ]),
+      },
+      {
+        name: '个人学习榜',
+        content: board([
+          ['张明远', 86],
+          ['李思琪', 40],
+          ['王子涵', 12],
+        ]),
+      },
     ],
     elegant: { video: '/api/groups/g01/elegant.mp4', body: '<p>开营仪式上，学员们分组完成了第一次客户需求访谈演练。</p>' },
   },
@@ -73,7 +87,12 @@ export function classPageFields(groupId: Id): ClassPageFields {
 
 export function seedPoints(data: SeedData, at: At): void {
   const seed = pointsSeed(data)
-  const entry = (id: Id, title: string, amount: number, daysAgo: number): PointEntrySeed => ({ _id: id, title, amount, created_at: at(daysAgo, 10) })
+  const entry = (id: Id, title: string, amount: number, daysAgo: number): PointEntrySeed => ({
+    _id: id,
+    title,
+    amount,
+    created_at: at(daysAgo, 10),
+  })
   seed.entries.set(
     'g01',
     new Map([

@@ -37,8 +37,18 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
     group: 'g01',
     title: '训练营学习需求调研',
     items: [
-      { _id: 'rs01-1', type: 'single', title: '您目前的<b>岗位</b>是？', options: [{ text: '理财经理' }, { text: '柜员' }, { text: '客户经理' }] },
-      { _id: 'rs01-2', type: 'multiple', title: '您最想提升哪些能力？（可多选）', options: [{ text: '资产配置' }, { text: '客户沟通' }, { text: '合规风控' }] },
+      {
+        _id: 'rs01-1',
+        type: 'single',
+        title: '您目前的<b>岗位</b>是？',
+        options: [{ text: '理财经理' }, { text: '柜员' }, { text: '客户经理' }],
+      },
+      {
+        _id: 'rs01-2',
+        type: 'multiple',
+        title: '您最想提升哪些能力？（可多选）',
+        options: [{ text: '资产配置' }, { text: '客户沟通' }, { text: '合规风控' }],
+      },
       { _id: 'rs01-3', type: 'textarea', title: '您对训练营还有什么建议？' },
     ],
   },
@@ -47,7 +57,12 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
     group: 'g01',
     title: '训练营培训评估',
     items: [
-      { _id: 'as01-1', type: 'single', title: '您对本次培训的整体满意度', options: [{ text: '非常满意' }, { text: '满意' }, { text: '一般' }, { text: '不满意' }] },
+      {
+        _id: 'as01-1',
+        type: 'single',
+        title: '您对本次培训的整体满意度',
+        options: [{ text: '非常满意' }, { text: '满意' }, { text: '一般' }, { text: '不满意' }],
+      },
       { _id: 'as01-2', type: 'textarea', title: '本次培训对您最大的帮助是什么？' },
     ],
   },
@@ -57,7 +72,9 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
     _id: 'as02',
     group: 'g02',
     title: '研修班评估',
-    items: [{ _id: 'as02-1', type: 'single', title: '课程难度是否合适？', options: [{ text: '偏难' }, { text: '合适' }, { text: '偏易' }] }],
+    items: [
+      { _id: 'as02-1', type: 'single', title: '课程难度是否合适？', options: [{ text: '偏难' }, { text: '合适' }, { text: '偏易' }] },
+    ],
   },
 ]
 

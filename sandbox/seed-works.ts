@@ -40,8 +40,18 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
       group: 'g01',
       kind: 'work',
       items: [
-        { _id: 'w01-1', type: 'single', title: '<p>客户风险测评结果为<b>保守型</b>，最适合推荐哪类产品？</p>', options: [{ text: '货币基金' }, { text: '股票型基金' }, { text: '私募股权' }] },
-        { _id: 'w01-2', type: 'multiple', title: '<p>以下哪些属于资产配置的基本原则？</p>', options: ['分散投资', '长期持有', '追涨杀跌', '分散投资与再平衡'] },
+        {
+          _id: 'w01-1',
+          type: 'single',
+          title: '<p>客户风险测评结果为<b>保守型</b>，最适合推荐哪类产品？</p>',
+          options: [{ text: '货币基金' }, { text: '股票型基金' }, { text: '私募股权' }],
+        },
+        {
+          _id: 'w01-2',
+          type: 'multiple',
+          title: '<p>以下哪些属于资产配置的基本原则？</p>',
+          options: ['分散投资', '长期持有', '追涨杀跌', '分散投资与再平衡'],
+        },
         { _id: 'w01-3', type: 'text', title: '<p>用一句话说明复利的含义。</p>' },
         { _id: 'w01-4', type: 'textarea', title: '<p>请写下本阶段最大的收获。</p>' },
         { _id: 'w01-5', type: 'image', title: '<p>请上传你的学习笔记照片。</p>' },
@@ -51,7 +61,14 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
           title: '<p>口述练习</p>',
           link: { alink: lessonAudio, text: '听完这段讲解后，用一分钟复述给客户听。' },
         },
-        { _id: 'w01-7', type: 'post', title: '<p>课前收听</p>', linkPost: lessonAudio, postDuration: lesson?.duration ?? 600, postTitle: lesson?.title ?? '课前收听' },
+        {
+          _id: 'w01-7',
+          type: 'post',
+          title: '<p>课前收听</p>',
+          linkPost: lessonAudio,
+          postDuration: lesson?.duration ?? 600,
+          postTitle: lesson?.title ?? '课前收听',
+        },
       ],
     },
     { _id: 'w02', title: '模块一作业', group: 'g02', kind: 'work', items: [] },
@@ -65,7 +82,15 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
         { _id: 'w03-2', type: 'text', title: '简述你的开场白。' },
         { _id: 'w03-3', type: 'image', answerType: 'image', title: '<p>上传拜访记录照片。</p>' },
         { _id: 'w03-4', type: 'voice', answerType: 'voice', title: '<p>录一段产品介绍。</p>' },
-        { _id: 'w03-5', type: 'post', answerType: 'voice', title: '<p>听课后复述要点。</p>', linkPost: lessonAudio, postDuration: lesson?.duration ?? 600, postTitle: lesson?.title ?? '课前收听' },
+        {
+          _id: 'w03-5',
+          type: 'post',
+          answerType: 'voice',
+          title: '<p>听课后复述要点。</p>',
+          linkPost: lessonAudio,
+          postDuration: lesson?.duration ?? 600,
+          postTitle: lesson?.title ?? '课前收听',
+        },
       ],
     },
     {
@@ -76,7 +101,12 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
       items: [
         { _id: 'f01-1', type: 'text', title: '<p>你本期的学习目标是什么？</p>' },
         { _id: 'f01-2', type: 'single', title: '<p>你的从业年限</p>', options: ['1年以内', '1-3年', '3年以上'] },
-        { _id: 'f01-3', type: 'multiple', title: '<p>最想提升的能力</p>', options: [{ text: '产品知识' }, { text: '客户沟通' }, { text: '合规风控' }] },
+        {
+          _id: 'f01-3',
+          type: 'multiple',
+          title: '<p>最想提升的能力</p>',
+          options: [{ text: '产品知识' }, { text: '客户沟通' }, { text: '合规风控' }],
+        },
         { _id: 'f01-4', type: 'upload_image', title: '<p>上传你的工牌照片</p>' },
       ],
     },
@@ -94,7 +124,16 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
   ]
   const handIns: HandInSeed[] = [
     // 张明远 handed in the case collection already.
-    { paper: 'f02', user: 'u01', answers: ['为社区老人开展防诈骗讲座，带动定投开户12户。', 'AB', '/media/cover/g01.svg?shape=banner,/media/cover/g02.svg?shape=banner'], result: {} },
+    {
+      paper: 'f02',
+      user: 'u01',
+      answers: [
+        '为社区老人开展防诈骗讲座，带动定投开户12户。',
+        'AB',
+        '/media/cover/g01.svg?shape=banner,/media/cover/g02.svg?shape=banner',
+      ],
+      result: {},
+    },
     // 李思琪's assignment has been marked.
     {
       paper: 'w01',

@@ -1,15 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Id } from '../src/types/index.ts'
-import type {
-  AdRecord,
-  CategoryRecord,
-  CommentRecord,
-  CourseRecord,
-  DynamicRecord,
-  PostRecord,
-  SeedData,
-  UserRecord,
-} from './model.ts'
+import type { AdRecord, CategoryRecord, CommentRecord, CourseRecord, DynamicRecord, PostRecord, SeedData, UserRecord } from './model.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { CATEGORIES, COURSES, TEACHERS } from './seed-catalogue.ts'
 import { seedGroups } from './seed-groups.ts'
@@ -54,19 +45,54 @@ interface LearnerSeed extends Partial<UserRecord> {
 
 const LEARNERS: LearnerSeed[] = [
   {
-    _id: 'u01', username: '张明远', mobile: '13800000001', password: true, balance: 680, exchangePoints: 1200, role_id: 1,
-    tenant_id: 'tn01', email: 'mingyuan.zhang@example.com', code: 'QH0001', company: '青禾银行上海分行', real_name: '张明远',
-    address: '上海市浦东新区世纪大道100号', sub_place: '个人金融部', website_job: '理财经理', client: '零售客户', experience: '3-5年',
+    _id: 'u01',
+    username: '张明远',
+    mobile: '13800000001',
+    password: true,
+    balance: 680,
+    exchangePoints: 1200,
+    role_id: 1,
+    tenant_id: 'tn01',
+    email: 'mingyuan.zhang@example.com',
+    code: 'QH0001',
+    company: '青禾银行上海分行',
+    real_name: '张明远',
+    address: '上海市浦东新区世纪大道100号',
+    sub_place: '个人金融部',
+    website_job: '理财经理',
+    client: '零售客户',
+    experience: '3-5年',
   },
   {
-    _id: 'u02', username: '李思琪', mobile: '13800000002', password: true, balance: 120, exchangePoints: 300, role_id: 2,
-    tenant_id: 'tn01', email: 'siqi.li@example.com', code: 'QH0002', company: '青禾银行上海分行', real_name: '李思琪',
-    sub_place: '培训中心', website_job: '班主任',
+    _id: 'u02',
+    username: '李思琪',
+    mobile: '13800000002',
+    password: true,
+    balance: 120,
+    exchangePoints: 300,
+    role_id: 2,
+    tenant_id: 'tn01',
+    email: 'siqi.li@example.com',
+    code: 'QH0002',
+    company: '青禾银行上海分行',
+    real_name: '李思琪',
+    sub_place: '培训中心',
+    website_job: '班主任',
   },
   { _id: 'u03', username: '王子涵', mobile: '13800000003', password: true, balance: 50, exchangePoints: 0, role_id: 1 },
   // Registered with an SMS code and never set a password: password login must fail for this one.
   { _id: 'u04', username: '刘晓雯', mobile: '13800000004', password: false, balance: 0, exchangePoints: 0, role_id: 1 },
-  { _id: 'u05', username: '陈浩然', mobile: '13800000005', password: true, balance: 3000, exchangePoints: 80, role_id: 1, tenant_id: 'tn02', company: '禾丰证券' },
+  {
+    _id: 'u05',
+    username: '陈浩然',
+    mobile: '13800000005',
+    password: true,
+    balance: 3000,
+    exchangePoints: 80,
+    role_id: 1,
+    tenant_id: 'tn02',
+    company: '禾丰证券',
+  },
   // Came in through a social login and has bound no mobile yet.
   { _id: 'u06', username: '青禾学员8842', mobile: '', password: false, balance: 0, exchangePoints: 0, role_id: 1, openid: 'wx-openid-u06' },
 ]
@@ -104,7 +130,15 @@ export function seed(options: SeedOptions = {}): SeedData {
 
   LEARNERS.forEach(({ password: hasPassword, ...learner }, index) => {
     const user: UserRecord = {
-      email: '', code: '', company: '', real_name: '', address: '', sub_place: '', website_job: '', client: '', experience: '',
+      email: '',
+      code: '',
+      company: '',
+      real_name: '',
+      address: '',
+      sub_place: '',
+      website_job: '',
+      client: '',
+      experience: '',
       ...learner,
       avatar: avatar(learner._id),
       kind: 'learner',
@@ -115,15 +149,26 @@ export function seed(options: SeedOptions = {}): SeedData {
   })
   for (const teacher of TEACHERS) {
     data.users.set(teacher.id, {
-      _id: teacher.id, username: teacher.name, avatar: avatar(teacher.id), kind: 'teacher', role_id: 3,
-      profession: teacher.profession, description: teacher.description, created_at: at(400),
+      _id: teacher.id,
+      username: teacher.name,
+      avatar: avatar(teacher.id),
+      kind: 'teacher',
+      role_id: 3,
+      profession: teacher.profession,
+      description: teacher.description,
+      created_at: at(400),
     })
   }
 
   CATEGORIES.forEach((category, sort) => {
     const record: CategoryRecord = {
-      _id: category.id, name: category.name, key: category.key, parent: category.parent, home: category.home,
-      icon: cover(category.id, 'icon'), sort,
+      _id: category.id,
+      name: category.name,
+      key: category.key,
+      parent: category.parent,
+      home: category.home,
+      icon: cover(category.id, 'icon'),
+      sort,
     }
     data.categories.set(record._id, record)
   })
@@ -193,8 +238,26 @@ export function seed(options: SeedOptions = {}): SeedData {
   ]
   data.ads.push(...ads)
 
-  const comment = (id: Id, kind: CommentRecord['kind'], object: Id, userId: Id, content: string, daysAgo: number, extra: Partial<CommentRecord> = {}) =>
-    data.comments.push({ _id: id, kind, object, user_id: userId, content, group: null, comment_id: null, created_at: at(daysAgo, 9 + (daysAgo % 10)), ...extra })
+  const comment = (
+    id: Id,
+    kind: CommentRecord['kind'],
+    object: Id,
+    userId: Id,
+    content: string,
+    daysAgo: number,
+    extra: Partial<CommentRecord> = {},
+  ) =>
+    data.comments.push({
+      _id: id,
+      kind,
+      object,
+      user_id: userId,
+      content,
+      group: null,
+      comment_id: null,
+      created_at: at(daysAgo, 9 + (daysAgo % 10)),
+      ...extra,
+    })
   comment('cm01', 'courses', 'c01', 'u05', '讲得很清楚，终于开始记账了。', 30)
   comment('cm02', 'courses', 'c01', 'u03', '资产配置表很实用，已经照着做了一份。', 21)
   comment('cm03', 'courses', 'c01', 'u02', '推荐给新入行的同事。', 12)
@@ -209,21 +272,72 @@ export function seed(options: SeedOptions = {}): SeedData {
   comment('cm12', 'groups', 'g01', 'u01', '第一阶段的课程安排很合理。', 8, { group: 'g01' })
 
   const dynamics: DynamicRecord[] = [
-    { _id: 'd01', circle_id: 'ci01', user_id: 't01', title: '年中了，检查一下你的资产配置表吧。', images: [{ image: cover('d01', 'square') }], course_ids: ['c01'], created_at: at(6, 20) },
-    { _id: 'd02', circle_id: 'ci01', user_id: 't01', title: '应急金不要投入波动大的资产。', images: [], course_ids: [], created_at: at(3, 21) },
-    { _id: 'd03', circle_id: 'ci02', user_id: 't02', title: '分享一个本周网点营销的小故事。', images: [{ image: cover('d03', 'square') }, { image: cover('d03-2', 'square') }], course_ids: ['c02'], created_at: at(2, 19) },
+    {
+      _id: 'd01',
+      circle_id: 'ci01',
+      user_id: 't01',
+      title: '年中了，检查一下你的资产配置表吧。',
+      images: [{ image: cover('d01', 'square') }],
+      course_ids: ['c01'],
+      created_at: at(6, 20),
+    },
+    {
+      _id: 'd02',
+      circle_id: 'ci01',
+      user_id: 't01',
+      title: '应急金不要投入波动大的资产。',
+      images: [],
+      course_ids: [],
+      created_at: at(3, 21),
+    },
+    {
+      _id: 'd03',
+      circle_id: 'ci02',
+      user_id: 't02',
+      title: '分享一个本周网点营销的小故事。',
+      images: [{ image: cover('d03', 'square') }, { image: cover('d03-2', 'square') }],
+      course_ids: ['c02'],
+      created_at: at(2, 19),
+    },
     { _id: 'd04', circle_id: 'ci03', user_id: null, title: '欢迎新同学加入学习圈。', images: [], course_ids: [], created_at: at(10, 8) },
   ]
   for (const dynamic of dynamics) data.dynamics.set(dynamic._id, dynamic)
-  data.circles.set('ci01', { _id: 'ci01', title: '周文博的理财圈', description: '聊聊家庭理财那些事', image: cover('ci01', 'banner'), teacher_id: 't01' })
-  data.circles.set('ci02', { _id: 'ci02', title: '林雅琴营销圈', description: '一线营销经验交流', image: cover('ci02', 'banner'), teacher_id: 't02' })
-  data.circles.set('ci03', { _id: 'ci03', title: '青禾新人圈', description: '新同学报到处', image: cover('ci03', 'banner'), teacher_id: null })
+  data.circles.set('ci01', {
+    _id: 'ci01',
+    title: '周文博的理财圈',
+    description: '聊聊家庭理财那些事',
+    image: cover('ci01', 'banner'),
+    teacher_id: 't01',
+  })
+  data.circles.set('ci02', {
+    _id: 'ci02',
+    title: '林雅琴营销圈',
+    description: '一线营销经验交流',
+    image: cover('ci02', 'banner'),
+    teacher_id: 't02',
+  })
+  data.circles.set('ci03', {
+    _id: 'ci03',
+    title: '青禾新人圈',
+    description: '新同学报到处',
+    image: cover('ci03', 'banner'),
+    teacher_id: null,
+  })
 
   for (const group of seedGroups(at)) data.groups.set(group._id, group)
   seedCompanies(data, at)
 
   const order = (id: Id, userId: Id, object: Id, amount: number, daysAgo: number) =>
-    data.orders.push({ _id: id, user_id: userId, type: 'Course', object, payment_type: 'WALLET', amount, status: 'paid', created_at: at(daysAgo) })
+    data.orders.push({
+      _id: id,
+      user_id: userId,
+      type: 'Course',
+      object,
+      payment_type: 'WALLET',
+      amount,
+      status: 'paid',
+      created_at: at(daysAgo),
+    })
   order('o01', 'u01', 'c01', 99, 40)
   order('o02', 'u05', 'c02', 199, 25)
   order('o03', 'u05', 'c07', 299, 20)
@@ -242,4 +356,3 @@ export function seed(options: SeedOptions = {}): SeedData {
   seedPoints(data, at)
   return data
 }
-

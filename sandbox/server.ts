@@ -124,7 +124,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     const raw = error.statusCode ?? 500
     const status = raw >= 400 && raw < 600 ? raw : 500
     if (status >= 500) request.log.error({ message: error.message, stack: error.stack }, 'request failed')
-    const message = error instanceof ApiError ? error.message : status >= 500 ? MESSAGES.serverError : FRIENDLY[status] ?? MESSAGES.badRequest
+    const message =
+      error instanceof ApiError ? error.message : status >= 500 ? MESSAGES.serverError : (FRIENDLY[status] ?? MESSAGES.badRequest)
     return reply.code(status).type('application/json; charset=utf-8').send(errorBody(status, message))
   })
 

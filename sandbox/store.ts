@@ -234,7 +234,8 @@ export class SandboxState {
   /** The newest live login of the user. */
   currentSession(userId: Id): Session | undefined {
     let current: Session | undefined
-    for (const session of this.sessions.values()) if (session.userId === userId && !session.superseded && Date.now() <= session.expiresAt) current = session
+    for (const session of this.sessions.values())
+      if (session.userId === userId && !session.superseded && Date.now() <= session.expiresAt) current = session
     return current
   }
 

@@ -66,7 +66,11 @@ describe('script update packages', () => {
   it('stops offering a package to a client that already runs its version', async () => {
     app = await sandbox({ updatePrivateKey: PRIVATE })
     await publish({ name: 'next', version: '5.2.10' })
-    await app.inject({ method: 'POST', url: '/__sandbox/hot-update', payload: { update: true, wgtUrl: 'http://127.0.0.1:1/__sandbox/packages/next.wgt' } })
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/hot-update',
+      payload: { update: true, wgtUrl: 'http://127.0.0.1:1/__sandbox/packages/next.wgt' },
+    })
     const ask = async (version: string) =>
       (await app.inject({ method: 'POST', url: '/api/hot_update', payload: { version, name: '青禾' } })).json().update
     expect([await ask('5.2.9'), await ask('5.2.10'), await ask('5.3')]).toEqual([true, false, false])

@@ -3,14 +3,24 @@
 import type { Ad, CategorySummary, Course, GroupEntry, Id, Post } from '../src/types/index.ts'
 import { classOf } from './http.ts'
 import { signMediaAddress } from './media/signing.ts'
-import { KIND_TYPE, type AdRecord, type CommentRecord, type CourseRecord, type GroupRecord, type MarkableKind, type PostRecord } from './model.ts'
+import {
+  KIND_TYPE,
+  type AdRecord,
+  type CommentRecord,
+  type CourseRecord,
+  type GroupRecord,
+  type MarkableKind,
+  type PostRecord,
+} from './model.ts'
 import { SEEDED_PROGRESS } from './seed-course.ts'
 import type { SandboxState } from './store.ts'
 
 /** A paid order of this user for the item. */
 export function owns(state: SandboxState, userId: Id | undefined, type: 'Course' | 'Post', id: Id): boolean {
   if (!userId) return false
-  return state.data.orders.some((order) => order.user_id === userId && order.type === type && order.object === id && order.status === 'paid')
+  return state.data.orders.some(
+    (order) => order.user_id === userId && order.type === type && order.object === id && order.status === 'paid',
+  )
 }
 
 /** Free lessons, lessons of an owned course, and lessons bought one by one. */

@@ -12,7 +12,8 @@ function files(dir: string): string[] {
 
 const problems: string[] = []
 const warnings: string[] = []
-const PHONE = /\b(localStorage|sessionStorage|indexedDB|navigator\.(clipboard|mediaDevices|share|vibrate|geolocation)|new Audio\(|MediaRecorder|EventSource|Notification\.)/
+const PHONE =
+  /\b(localStorage|sessionStorage|indexedDB|navigator\.(clipboard|mediaDevices|share|vibrate|geolocation)|new Audio\(|MediaRecorder|EventSource|Notification\.)/
 const SECRET_LOG = /console\.\w+\([^)]*\b(token|password|captcha|receipt|smsCode)\b/i
 const UPWARD = /from ['"]@\/(pages|components)\//
 
@@ -24,10 +25,13 @@ for (const file of files('src')) {
   if (!isTest && lines.length > 400) warnings.push(`${rel}: ${lines.length} lines (split it)`)
   lines.forEach((line, i) => {
     const at = `${rel}:${i + 1}`
-    if (!isTest && !rel.startsWith('src/platform/') && PHONE.test(line)) problems.push(`${at}: phone facility outside src/platform: ${line.trim()}`)
+    if (!isTest && !rel.startsWith('src/platform/') && PHONE.test(line))
+      problems.push(`${at}: phone facility outside src/platform: ${line.trim()}`)
     if (SECRET_LOG.test(line)) problems.push(`${at}: a log line that may carry a secret: ${line.trim()}`)
-    if (/^src\/(common|store|platform)\//.test(rel) && !isTest && UPWARD.test(line)) problems.push(`${at}: the core imports a page or component`)
-    if (rel.startsWith('src/platform/') && /from ['"]@\/(host|store|common\/(?!settings))/.test(line)) problems.push(`${at}: the platform imports the core`)
+    if (/^src\/(common|store|platform)\//.test(rel) && !isTest && UPWARD.test(line))
+      problems.push(`${at}: the core imports a page or component`)
+    if (rel.startsWith('src/platform/') && /from ['"]@\/(host|store|common\/(?!settings))/.test(line))
+      problems.push(`${at}: the platform imports the core`)
   })
 }
 

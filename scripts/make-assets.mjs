@@ -47,9 +47,25 @@ function shrink(w, h) {
 }
 
 // Stroke widths are in grid units too: the MVG scale widens strokes along with the shapes.
-const outline = (mvg) => ['-fill', 'none', '-stroke', OUTLINE, '-strokewidth', '3.6', ...draw(`stroke-linejoin round stroke-linecap round ${mvg}`)]
+const outline = (mvg) => [
+  '-fill',
+  'none',
+  '-stroke',
+  OUTLINE,
+  '-strokewidth',
+  '3.6',
+  ...draw(`stroke-linejoin round stroke-linecap round ${mvg}`),
+]
 const solid = (mvg) => ['-stroke', 'none', '-fill', FILLED, ...draw(mvg)]
-const hole = (mvg, width = 3.2) => ['-fill', 'none', '-stroke', 'black', '-strokewidth', String(width), ...draw(`stroke-linecap round stroke-linejoin round ${mvg}`)]
+const hole = (mvg, width = 3.2) => [
+  '-fill',
+  'none',
+  '-stroke',
+  'black',
+  '-strokewidth',
+  String(width),
+  ...draw(`stroke-linecap round stroke-linejoin round ${mvg}`),
+]
 const holeFill = (mvg) => ['-stroke', 'none', '-fill', 'black', ...draw(mvg)]
 
 // ---- tab one: an open book -------------------------------------------------------------------
@@ -59,15 +75,10 @@ const BOOK_RIGHT = "path 'M 30 17 C 36 12.5 44 11.5 52 12.5 L 52 46 C 44 45 36 4
 convert([...canvas(60, 60), ...outline(`${BOOK_LEFT} ${BOOK_RIGHT}`), ...shrink(60, 60)], out('tab/one.png'))
 convert(
   [
-    ...cutOut(
-      60,
-      60,
-      solid(`${BOOK_LEFT} ${BOOK_RIGHT}`),
-      [
-        ...hole("line 30 17 30 50.5", 2.6),
-        ...hole("line 14 22 24 23.5 line 14 30 24 31.5 line 36 23.5 46 22 line 36 31.5 46 30", 2.4),
-      ],
-    ),
+    ...cutOut(60, 60, solid(`${BOOK_LEFT} ${BOOK_RIGHT}`), [
+      ...hole('line 30 17 30 50.5', 2.6),
+      ...hole('line 14 22 24 23.5 line 14 30 24 31.5 line 36 23.5 46 22 line 36 31.5 46 30', 2.4),
+    ]),
     ...shrink(60, 60),
   ],
   out('tab/one-fill.png'),
@@ -89,12 +100,10 @@ convert(
 )
 convert(
   [
-    ...cutOut(
-      60,
-      60,
-      solid(`${TOWER} ${WING} roundrectangle 7 49 53 53 2 2`),
-      [...holeFill(`${WINDOWS} rectangle 22 41 28 49 rectangle 41 30 45 33.5 rectangle 41 38 45 41.5`), ...hole('line 37 27 37 49', 1.6)],
-    ),
+    ...cutOut(60, 60, solid(`${TOWER} ${WING} roundrectangle 7 49 53 53 2 2`), [
+      ...holeFill(`${WINDOWS} rectangle 22 41 28 49 rectangle 41 30 45 33.5 rectangle 41 38 45 41.5`),
+      ...hole('line 37 27 37 49', 1.6),
+    ]),
     ...shrink(60, 60),
   ],
   out('tab/two-fill.png'),
@@ -114,13 +123,25 @@ function sprig(x, y, height, n, k, grain, stem) {
   const grains = []
   for (let i = 0; i < n; i++) {
     const gy = y - step * (i + 1)
-    grains.push(`push graphic-context translate ${x - 3.2 * k} ${gy} rotate -32 ellipse 0 0 ${2.6 * k} ${5.2 * k} 0 360 pop graphic-context`)
+    grains.push(
+      `push graphic-context translate ${x - 3.2 * k} ${gy} rotate -32 ellipse 0 0 ${2.6 * k} ${5.2 * k} 0 360 pop graphic-context`,
+    )
     grains.push(`push graphic-context translate ${x + 3.2 * k} ${gy} rotate 32 ellipse 0 0 ${2.6 * k} ${5.2 * k} 0 360 pop graphic-context`)
   }
   grains.push(`ellipse ${x} ${y - step * (n + 1) + 1.5 * k} ${2.6 * k} ${5.6 * k} 0 360`)
   return [
-    '-fill', 'none', '-stroke', stem, '-strokewidth', String(1.8 * k), ...draw(`stroke-linecap round line ${x} ${y} ${x} ${y - height * 0.85}`),
-    '-stroke', 'none', '-fill', grain, ...draw(grains.join(' ')),
+    '-fill',
+    'none',
+    '-stroke',
+    stem,
+    '-strokewidth',
+    String(1.8 * k),
+    ...draw(`stroke-linecap round line ${x} ${y} ${x} ${y - height * 0.85}`),
+    '-stroke',
+    'none',
+    '-fill',
+    grain,
+    ...draw(grains.join(' ')),
   ]
 }
 
@@ -132,12 +153,34 @@ const WHEAT = '#f3d68a'
 function logo(size, corner = 52, scale = 1) {
   const c = (n) => 120 + (n - 120) * scale
   return [
-    '-size', `${240 * SS}x${240 * SS}`, `gradient:${GREEN_TOP}-${GREEN_BOTTOM}`,
-    '(', ...canvas(240, 240), '-fill', 'white', ...draw(corner ? `roundrectangle 0 0 239 239 ${corner} ${corner}` : "rectangle 0 0 240 240"), ')',
-    '-alpha', 'off', '-compose', 'CopyOpacity', '-composite', '-compose', 'Over',
+    '-size',
+    `${240 * SS}x${240 * SS}`,
+    `gradient:${GREEN_TOP}-${GREEN_BOTTOM}`,
+    '(',
+    ...canvas(240, 240),
+    '-fill',
+    'white',
+    ...draw(corner ? `roundrectangle 0 0 239 239 ${corner} ${corner}` : 'rectangle 0 0 240 240'),
+    ')',
+    '-alpha',
+    'off',
+    '-compose',
+    'CopyOpacity',
+    '-composite',
+    '-compose',
+    'Over',
     ...sprig(120, c(128), 96 * scale, 4, 1.7 * scale, WHEAT, '#e5c46d'),
-    '-font', FONT_BOLD, '-pointsize', String(62 * SS * scale), '-fill', '#fdf6e3', '-gravity', 'south',
-    '-annotate', `+0+${(240 - c(214)) * SS}`, '青禾',
+    '-font',
+    FONT_BOLD,
+    '-pointsize',
+    String(62 * SS * scale),
+    '-fill',
+    '#fdf6e3',
+    '-gravity',
+    'south',
+    '-annotate',
+    `+0+${(240 - c(214)) * SS}`,
+    '青禾',
     ...shrink(size, size),
   ]
 }
@@ -152,18 +195,41 @@ convert(logo(512, 0, 0.8), out('icon-maskable-512.png'))
 convert(
   [
     ...canvas(192, 192),
-    '-stroke', 'none', '-fill', '#f0f0f0', ...draw('ellipse 96 160 66 9 0 360'),
+    '-stroke',
+    'none',
+    '-fill',
+    '#f0f0f0',
+    ...draw('ellipse 96 160 66 9 0 360'),
     // inside back wall and the two open flaps
-    '-fill', '#d9d9d9', ...draw("path 'M 44 78 L 96 62 L 148 78 L 96 94 Z'"),
-    '-fill', '#e6e6e6', ...draw("path 'M 44 78 L 24 58 L 78 44 L 96 62 Z' path 'M 148 78 L 168 58 L 114 44 L 96 62 Z'"),
+    '-fill',
+    '#d9d9d9',
+    ...draw("path 'M 44 78 L 96 62 L 148 78 L 96 94 Z'"),
+    '-fill',
+    '#e6e6e6',
+    ...draw("path 'M 44 78 L 24 58 L 78 44 L 96 62 Z' path 'M 148 78 L 168 58 L 114 44 L 96 62 Z'"),
     // front faces
-    '-fill', '#ececec', ...draw("path 'M 44 78 L 96 94 L 96 150 L 44 132 Z'"),
-    '-fill', '#e0e0e0', ...draw("path 'M 148 78 L 96 94 L 96 150 L 148 132 Z'"),
+    '-fill',
+    '#ececec',
+    ...draw("path 'M 44 78 L 96 94 L 96 150 L 44 132 Z'"),
+    '-fill',
+    '#e0e0e0',
+    ...draw("path 'M 148 78 L 96 94 L 96 150 L 148 132 Z'"),
     // edges
-    '-fill', 'none', '-stroke', '#c6c6c6', '-strokewidth', '2',
-    ...draw("stroke-linejoin round path 'M 44 78 L 96 94 L 148 78 L 148 132 L 96 150 L 44 132 Z' line 96 94 96 150 path 'M 44 78 L 24 58 L 78 44 L 96 62' path 'M 148 78 L 168 58 L 114 44 L 96 62'"),
+    '-fill',
+    'none',
+    '-stroke',
+    '#c6c6c6',
+    '-strokewidth',
+    '2',
+    ...draw(
+      "stroke-linejoin round path 'M 44 78 L 96 94 L 148 78 L 148 132 L 96 150 L 44 132 Z' line 96 94 96 150 path 'M 44 78 L 24 58 L 78 44 L 96 62' path 'M 148 78 L 168 58 L 114 44 L 96 62'",
+    ),
     // three little dots of "nothing here"
-    '-stroke', 'none', '-fill', '#cfcfcf', ...draw('circle 84 30 84 33 circle 96 24 96 27.5 circle 108 30 108 33'),
+    '-stroke',
+    'none',
+    '-fill',
+    '#cfcfcf',
+    ...draw('circle 84 30 84 33 circle 96 24 96 27.5 circle 108 30 108 33'),
     ...shrink(192, 192),
   ],
   out('no-content.png'),
@@ -174,8 +240,17 @@ convert(
   [
     ...canvas(240, 120),
     ...sprig(62, 104, 90, 5, 1.35, '#e8b84a', '#7fb069'),
-    '-font', FONT_BOLD, '-pointsize', String(50 * SS), '-fill', GREEN_BOTTOM, '-gravity', 'west',
-    '-annotate', `+${92 * SS}+0`, '青禾',
+    '-font',
+    FONT_BOLD,
+    '-pointsize',
+    String(50 * SS),
+    '-fill',
+    GREEN_BOTTOM,
+    '-gravity',
+    'west',
+    '-annotate',
+    `+${92 * SS}+0`,
+    '青禾',
     ...shrink(240, 120),
   ],
   out('loading.png'),

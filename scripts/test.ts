@@ -24,6 +24,7 @@ function read(path: string): unknown {
 const u = read('test-results/unit.json') as { numPassedTests?: number; numFailedTests?: number } | null
 const e = read('test-results/e2e.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number } } | null
 const passed = (u?.numPassedTests ?? 0) + (e?.stats?.expected ?? 0) + (e?.stats?.flaky ?? 0)
-const failed = (u?.numFailedTests ?? 0) + (e?.stats?.unexpected ?? 0) + (unit !== 0 && !u ? 1 : 0) + (e2e !== 0 && !e?.stats?.unexpected ? 1 : 0)
+const failed =
+  (u?.numFailedTests ?? 0) + (e?.stats?.unexpected ?? 0) + (unit !== 0 && !u ? 1 : 0) + (e2e !== 0 && !e?.stats?.unexpected ? 1 : 0)
 console.log(`tests: ${passed} passed, ${failed} failed`)
 process.exit(unit === 0 && e2e === 0 ? 0 : 1)

@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import confirmDialog from './components/confirmDialog/confirmDialog.vue'
+import ConfirmDialog from './components/confirmDialog/confirmDialog.vue'
 import { attachHistory } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import { prefetchOpened } from './host/boot'
@@ -14,7 +14,7 @@ const openedAt = attachHistory()
 prefetchOpened(openedAt)
 const app = createApp(App, { openedAt })
 app.use(createPinia())
-app.component('confirmDialog', confirmDialog)
+app.component('ConfirmDialog', ConfirmDialog)
 app.mount('#app')
 // The app now draws the bars the static first paint stood in for.
 document.getElementById('first-paint')?.remove()

@@ -104,8 +104,14 @@ export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
-    const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file) ? state.ledger.uploads.get(request.params.file) : undefined
+    const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file)
+      ? state.ledger.uploads.get(request.params.file)
+      : undefined
     if (!upload) throw fail(404, NOT_FOUND)
-    return reply.type(upload.type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(upload.bytes)
+    return reply
+      .type(upload.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(upload.bytes)
   })
 }

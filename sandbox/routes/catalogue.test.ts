@@ -69,7 +69,11 @@ describe('the catalogue tree', () => {
 
 describe('the course lists', () => {
   it('pages a category with everything under it, each course once, the last page short', async () => {
-    const pages = await allPages(async (page) => (await get<PagedAnswer<Course>>('courses', { query: { where: { category: 'cat42' }, keyword: '', with: ['user', 'post'], page } })).data ?? [])
+    const pages = await allPages(
+      async (page) =>
+        (await get<PagedAnswer<Course>>('courses', { query: { where: { category: 'cat42' }, keyword: '', with: ['user', 'post'], page } }))
+          .data ?? [],
+    )
     const all = pages.flat()
     expect(pages.length).toBeGreaterThan(2)
     expect(new Set(ids(all)).size).toBe(all.length)
@@ -109,7 +113,9 @@ describe('the course lists', () => {
 
   it('pages the premium courses and says what the asker owns', async () => {
     const token = await login(app)
-    const pages = await allPages(async (page) => (await get<PagedAnswer<Course>>('courses/recommends/big_shot', { query: { page } }, token)).data ?? [])
+    const pages = await allPages(
+      async (page) => (await get<PagedAnswer<Course>>('courses/recommends/big_shot', { query: { page } }, token)).data ?? [],
+    )
     const all = pages.flat()
     expect(pages).toHaveLength(2)
     expect(all.every((course) => course.big_shot)).toBe(true)
@@ -149,7 +155,9 @@ describe('audiobooks', () => {
   it('offers the banners, one free trial chapter and every chapter in pages of ten', async () => {
     expect((await get<AdList>('ads/books_ads')).items?.map((ad) => ad._id)).toEqual(['ad05', 'ad06'])
     expect(await get<Post>('posts/recommends/books_book')).toMatchObject({ _id: 'p1301', is_book: true, is_free: true, is_buy: true })
-    const pages = await allPages(async (page) => (await get<PagedAnswer<Post>>('posts', { query: { where: { is_book: true }, page } })).data ?? [])
+    const pages = await allPages(
+      async (page) => (await get<PagedAnswer<Post>>('posts', { query: { where: { is_book: true }, page } })).data ?? [],
+    )
     const all = pages.flat()
     expect(all.length).toBeGreaterThanOrEqual(30)
     expect(all.every((post) => post.is_book && post.cover && post.period)).toBe(true)

@@ -10,7 +10,9 @@ import type { SandboxState } from '../store.ts'
 
 export function ownsCategory(state: SandboxState, userId: Id | undefined, categoryId: Id): boolean {
   if (!userId) return false
-  return state.data.orders.some((order) => order.user_id === userId && order.type === 'Category' && order.object === categoryId && order.status === 'paid')
+  return state.data.orders.some(
+    (order) => order.user_id === userId && order.type === 'Category' && order.object === categoryId && order.status === 'paid',
+  )
 }
 
 /** POST `orders` of a certificate category: paid later through WeChat, so it starts pending. */
@@ -35,7 +37,17 @@ export function certContent(state: SandboxState, user: UserRecord, id: Id): Cert
     if (item.type !== 'certExam') return [{ _id: item._id, type: item.type, image: item.image }]
     const paper = state.data.exams.papers.get(item._id)
     if (!paper) return []
-    return [{ _id: paper._id, type: 'certExam', title: paper.title, examIcon: `/media/cover/${paper._id}.svg?shape=icon`, passNum: item.passNum, reward: item.reward, rewardCompany: item.rewardCompany }]
+    return [
+      {
+        _id: paper._id,
+        type: 'certExam',
+        title: paper.title,
+        examIcon: `/media/cover/${paper._id}.svg?shape=icon`,
+        passNum: item.passNum,
+        reward: item.reward,
+        rewardCompany: item.rewardCompany,
+      },
+    ]
   })
   return { data }
 }
@@ -81,7 +93,11 @@ export function certControlRoutes(app: FastifyInstance, state: SandboxState): vo
     const mobile = text(body.mobile, 20)
     const category = text(body.category, 64)
     const user = mobile ? state.userByMobile(mobile) : undefined
-    const order = user && [...state.data.orders].reverse().find((known) => known.user_id === user._id && known.type === 'Category' && known.object === category && known.status === 'pending')
+    const order =
+      user &&
+      [...state.data.orders]
+        .reverse()
+        .find((known) => known.user_id === user._id && known.type === 'Category' && known.object === category && known.status === 'pending')
     if (!order) throw fail(404, 'no pending order of this category for this user')
     order.status = 'paid'
     return { ok: true, order: order._id }

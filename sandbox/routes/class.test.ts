@@ -7,7 +7,12 @@ import { sentNotices } from './class.ts'
 const app = sandboxPerTest()
 
 const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({ method, url: '/api/' + path, headers: token ? bearer(token) : {}, ...(body === undefined ? {} : { payload: body as object }) })
+  app.inject({
+    method,
+    url: '/api/' + path,
+    headers: token ? bearer(token) : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
 
 describe('a class as its member sees it', () => {
   it('carries the steps with courses and progress, locks, lives, teachers with circles and the member points', async () => {
@@ -53,7 +58,9 @@ describe('class comments and material', () => {
     const empty = await call('POST', 'groups/g01/comments', token, { content: '  ', group: 'g01' })
     expect(empty.statusCode).toBe(400)
     expect((await call('POST', 'groups/g01/comments', token, { content: '第二阶段何时开始？', group: 'g01' })).statusCode).toBe(200)
-    const { data } = (await call('GET', 'groups/g01/comments', token)).json<{ data: Array<{ content: string; user: { username: string } }> }>()
+    const { data } = (await call('GET', 'groups/g01/comments', token)).json<{
+      data: Array<{ content: string; user: { username: string } }>
+    }>()
     expect(data[0]).toMatchObject({ content: '第二阶段何时开始？', user: { username: '王子涵' } })
     expect(data.map((comment) => comment.content)).toContain('第一阶段的课程安排很合理。')
   })
@@ -77,7 +84,9 @@ describe('class notices', () => {
     expect(refused.statusCode).toBe(403)
     expect(refused.json()).toMatchObject({ message: '只有班级组织者可以发送通知' })
     expect((await call('POST', 'messages/gtpush_messages', organiser, { id: 'g01', title: '  ', logo: '' })).statusCode).toBe(400)
-    expect((await call('POST', 'messages/gtpush_messages', organiser, { id: 'g01', title: '明晚直播', logo: '/l.png' })).statusCode).toBe(200)
+    expect((await call('POST', 'messages/gtpush_messages', organiser, { id: 'g01', title: '明晚直播', logo: '/l.png' })).statusCode).toBe(
+      200,
+    )
     expect(sentNotices.get(app.sandbox.data)).toEqual([{ group: 'g01', title: '明晚直播', logo: '/l.png', by: 'u01' }])
   })
 })
@@ -96,7 +105,9 @@ describe('the roster', () => {
   async function verifyForBind(token: string, mobile: string): Promise<void> {
     expect((await call('POST', 'captcha', token, { mobile, action: 'bind', isSend: true })).statusCode).toBe(200)
     const code = app.sandbox.sms.last(mobile)
-    expect((await call('POST', 'captcha', token, { mobile, captcha: code, isLogin: false, action: 'bind' })).json()).toMatchObject({ code: 200 })
+    expect((await call('POST', 'captcha', token, { mobile, captcha: code, isLogin: false, action: 'bind' })).json()).toMatchObject({
+      code: 200,
+    })
   }
 
   it('binds a listed number just verified for binding, and the member is then on the roster', async () => {
@@ -126,7 +137,9 @@ describe('the roster', () => {
   it('never moves an account that has a number to another one', async () => {
     const token = await login(app, '13800000005')
     await verifyForBind(token, '13900000601')
-    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13900000601' })).json()).toMatchObject({ message: '您的账号已绑定其他手机号' })
+    expect((await call('POST', 'groups/bindVertify/g02', token, { mobile: '13900000601' })).json()).toMatchObject({
+      message: '您的账号已绑定其他手机号',
+    })
     expect(app.sandbox.user('u05')?.mobile).toBe('13800000005')
   })
 })

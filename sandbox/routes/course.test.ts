@@ -32,7 +32,10 @@ describe('GET courses/:id', () => {
     })
     expect(body.content1).toContain('<p>')
     expect(body.section_posts).toEqual({ p0101: 0, p0102: 0, p0103: 0, p0104: 1, p0105: 1, p0106: 1 })
-    expect(body.teams?.map((t) => [t.user?.username, t.profession])).toEqual([['周文博', '主讲'], ['孙慧敏', '保险顾问']])
+    expect(body.teams?.map((t) => [t.user?.username, t.profession])).toEqual([
+      ['周文博', '主讲'],
+      ['孙慧敏', '保险顾问'],
+    ])
     expect(body.comments?.map((c) => c._id)).toEqual(['cm03', 'cm02', 'cm01'])
     expect(body.posts?.[0]).toMatchObject({ _id: 'p0101', period: '第1课', is_free: true, is_new: true })
   })

@@ -6,7 +6,12 @@ import { bearer, login, sandboxPerTest } from '../test-support.ts'
 const app = sandboxPerTest()
 
 const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({ method, url: '/api/' + path, headers: token ? bearer(token) : {}, ...(body === undefined ? {} : { payload: body as object }) })
+  app.inject({
+    method,
+    url: '/api/' + path,
+    headers: token ? bearer(token) : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
 
 describe('test papers', () => {
   it('sends the questions without their answers, with the earlier hand-ins newest first', async () => {
@@ -19,7 +24,11 @@ describe('test papers', () => {
 
   it.each([
     ['every answer right', ['B', 'BEA', 'A', 'A', 'CBA'], { score: 100, right: 5, wrong: 0, notcurrent: [] }],
-    ['two unanswered, one wrong', ['B', null, 'A', 'B'], { score: 40, right: 2, wrong: 3, notcurrent: [{ _id: 'q0102' }, { _id: 'q0104' }, { _id: 'q0105' }] }],
+    [
+      'two unanswered, one wrong',
+      ['B', null, 'A', 'B'],
+      { score: 40, right: 2, wrong: 3, notcurrent: [{ _id: 'q0102' }, { _id: 'q0104' }, { _id: 'q0105' }] },
+    ],
   ])('marks a fixed paper on the server: %s', async (_, answers, expected) => {
     const token = await login(app)
     const result = (await call('POST', 'exams/e01/submit', token, { answers, group: 'g01', type: 'h5' })).json<ExamResult>()
@@ -28,11 +37,14 @@ describe('test papers', () => {
     expect(exam.my_answer_list?.[0].result?.score).toBe(expected.score)
   })
 
-  it.each([[['F']], [['AB']], [['A', 'A', 'A', 'A', 'A', 'A']], ['B']])('refuses answers that are not letters of the options: %j', async (answers) => {
-    const token = await login(app)
-    const response = await call('POST', 'exams/e01/submit', token, { answers, type: 'h5' })
-    expect(response.statusCode).toBe(400)
-  })
+  it.each([[['F']], [['AB']], [['A', 'A', 'A', 'A', 'A', 'A']], ['B']])(
+    'refuses answers that are not letters of the options: %j',
+    async (answers) => {
+      const token = await login(app)
+      const response = await call('POST', 'exams/e01/submit', token, { answers, type: 'h5' })
+      expect(response.statusCode).toBe(400)
+    },
+  )
 
   it('keeps papers of a class for its members', async () => {
     const token = await login(app, '13800000005')
@@ -57,13 +69,17 @@ describe('test papers', () => {
   it('refuses a drawn hand-in whose questions are not the ones drawn', async () => {
     const token = await login(app)
     const items = Object.values((await call('POST', 'exams/queryExamData/e02', token)).json<DrawnQuestions>()).flat()
-    const answer = (await call('POST', 'exams/randomSubmit/e02', token, { answers: [], examRandomItems: items.slice(1), type: 'h5' })).json<RandomSubmitAnswer>()
+    const answer = (
+      await call('POST', 'exams/randomSubmit/e02', token, { answers: [], examRandomItems: items.slice(1), type: 'h5' })
+    ).json<RandomSubmitAnswer>()
     expect(answer).toMatchObject({ success: false, message: '试卷已失效，请重新进入答题' })
   })
 
   it('gives a member the measurement address of a class activity', async () => {
     const token = await login(app)
-    const answer = (await call('POST', 'exams/getMeasurement', token, { group: 'g01', activity: 'ac01' })).json<{ data: { PagUrl: string } }>()
+    const answer = (await call('POST', 'exams/getMeasurement', token, { group: 'g01', activity: 'ac01' })).json<{
+      data: { PagUrl: string }
+    }>()
     expect(answer.data.PagUrl).toMatch(/^http:\/\/.+\/api\/exams\/measure\/ac01\?ticket=/)
   })
 })
@@ -78,7 +94,10 @@ describe('certificate categories', () => {
     expect((await call('GET', 'certs/queryIsBuy/cc01', buyer)).json()).toBe(false)
     expect((await call('GET', 'goods-categories/cc01', buyer)).statusCode).toBe(403)
     expect((await call('GET', 'exams/ce01', buyer)).statusCode).toBe(403)
-    const order = (await call('POST', 'orders', buyer, { object: 'cc01', type: 'Category', payment_type: 'WX_APP' })).json<{ _id: string; status: string }>()
+    const order = (await call('POST', 'orders', buyer, { object: 'cc01', type: 'Category', payment_type: 'WX_APP' })).json<{
+      _id: string
+      status: string
+    }>()
     expect(order.status).toBe('pending')
     expect((await call('POST', 'orders/WX_APP', buyer, { ...order, trade_type: 'JSAPI' })).statusCode).toBe(200)
     expect((await call('GET', 'certs/queryIsBuy/cc01', buyer)).json()).toBe(false)

@@ -16,7 +16,12 @@ const KINDS: QuestionKind[] = ['single', 'multiple', 'trueOrFalse']
 
 /** The question as the app may see it: no answer. */
 function questionView(question: QuestionRecord): Question {
-  return { _id: question._id, type: question.type, title: question.title, options: question.options.map((option, i) => ({ _id: `${question._id}-${i + 1}`, text: option })) }
+  return {
+    _id: question._id,
+    type: question.type,
+    title: question.title,
+    options: question.options.map((option, i) => ({ _id: `${question._id}-${i + 1}`, text: option })),
+  }
 }
 
 const sorted = (letters: string) => [...letters].sort().join('')
@@ -42,14 +47,17 @@ function readAnswers(value: unknown, questions: QuestionRecord[]): Array<string 
     const allowed = LETTERS.slice(0, questions[i].options.length)
     const distinct = new Set(letters).size === letters.length
     const single = questions[i].type !== 'multiple'
-    if (!letters || !distinct || [...letters].some((l) => !allowed.includes(l)) || (single && letters.length > 1)) throw fail(400, '答案格式不正确')
+    if (!letters || !distinct || [...letters].some((l) => !allowed.includes(l)) || (single && letters.length > 1))
+      throw fail(400, '答案格式不正确')
     return letters
   })
 }
 
 /** The classes whose stages list the paper. */
 function classesOf(state: SandboxState, paperId: Id): Id[] {
-  return [...state.data.groups.values()].filter((group) => group.steps.some((step) => step.exams.some((exam) => exam._id === paperId))).map((group) => group._id)
+  return [...state.data.groups.values()]
+    .filter((group) => group.steps.some((step) => step.exams.some((exam) => exam._id === paperId)))
+    .map((group) => group._id)
 }
 
 function paperFor(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): { paper: PaperRecord; user: UserRecord } {
@@ -80,8 +88,23 @@ function shuffled<T>(items: T[]): T[] {
 
 const drawKey = (userId: Id, paperId: Id) => `${userId}:${paperId}`
 
-function keepHandIn(state: SandboxState, user: UserRecord, paper: PaperRecord, group: Id | null, answers: Array<string | null>, result: ExamResult): void {
-  state.data.exams.handIns.push({ _id: newId(), user_id: user._id, exam_id: paper._id, group, answers, score: result.score ?? 0, updated_at: new Date().toISOString() })
+function keepHandIn(
+  state: SandboxState,
+  user: UserRecord,
+  paper: PaperRecord,
+  group: Id | null,
+  answers: Array<string | null>,
+  result: ExamResult,
+): void {
+  state.data.exams.handIns.push({
+    _id: newId(),
+    user_id: user._id,
+    exam_id: paper._id,
+    group,
+    answers,
+    score: result.score ?? 0,
+    updated_at: new Date().toISOString(),
+  })
 }
 
 export const isTestPaper = (state: SandboxState, id: Id) => state.data.exams.papers.has(id)
@@ -174,6 +197,8 @@ export function examRoutes(app: FastifyInstance, state: SandboxState): void {
     const title = activity ? activity.name.replace(/[<>&"]/g, '') : '测评'
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${title}</h1><p>测评进行中，结果将发送至您的邮箱。</p></body></html>`)
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${title}</h1><p>测评进行中，结果将发送至您的邮箱。</p></body></html>`,
+      )
   })
 }

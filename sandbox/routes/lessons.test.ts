@@ -81,7 +81,12 @@ describe('GET posts/isBuy/:id', () => {
 
 describe('GET posts/audioRecord', () => {
   async function report(token: string, id: string, group: string | null, current: number) {
-    const { status } = await call('POST', 'user_behaviors', token, { id, type: 'Post', action: 'play', data: { group, progress: 1, current } })
+    const { status } = await call('POST', 'user_behaviors', token, {
+      id,
+      type: 'Post',
+      action: 'play',
+      data: { group, progress: 1, current },
+    })
     expect(status).toBe(200)
   }
 

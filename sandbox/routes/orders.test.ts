@@ -9,7 +9,10 @@ const post = (url: string, payload: unknown, token?: string | null) =>
   app.inject({ method: 'POST', url: '/api/' + url, payload: payload as object, headers: token ? bearer(token) : {} })
 
 async function profile(token: string) {
-  return (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(token) })).json() as { balance: number; exchangePoints: number }
+  return (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(token) })).json() as {
+    balance: number
+    exchangePoints: number
+  }
 }
 
 async function owned(courseId: string, token: string): Promise<boolean> {
@@ -23,7 +26,14 @@ describe('POST orders with the 禾币 balance', () => {
     const token = await login(app, '13800000005')
     const response = await post('orders', order('c01', 'WALLET'), token)
     expect(response.statusCode).toBe(200)
-    expect(response.json()).toMatchObject({ _id: expect.any(String), type: 'Course', object: 'c01', payment_type: 'WALLET', amount: 99, status: 'paid' })
+    expect(response.json()).toMatchObject({
+      _id: expect.any(String),
+      type: 'Course',
+      object: 'c01',
+      payment_type: 'WALLET',
+      amount: 99,
+      status: 'paid',
+    })
     expect((await profile(token)).balance).toBe(3000 - 99)
     expect(await owned('c01', token)).toBe(true)
   })
@@ -106,7 +116,10 @@ describe('provider orders', () => {
 describe('POST guest', () => {
   it('opens a session of the device guest account, the same account on every visit', async () => {
     const first = (await post('guest', { did: 'device-1' })).json()
-    expect(first).toMatchObject({ token: expect.any(String), user: { _id: expect.stringMatching(/^guest-/), balance: GUEST_START_BALANCE } })
+    expect(first).toMatchObject({
+      token: expect.any(String),
+      user: { _id: expect.stringMatching(/^guest-/), balance: GUEST_START_BALANCE },
+    })
     const again = (await post('guest', { did: 'device-1' })).json()
     expect(again.user._id).toBe(first.user._id)
     expect(again.token).not.toBe(first.token)

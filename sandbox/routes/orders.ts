@@ -53,7 +53,8 @@ function paymentParameters(order: OrderRecord, channel: ProviderChannel, tradeTy
   const timestamp = String(Math.floor(Date.now() / 1000))
   const prepayid = 'wx' + order._id
   const sign = createHash('md5').update(`${order._id}${noncestr}${timestamp}${tradeType}`).digest('hex').toUpperCase()
-  if (channel === 'WX_APP') return { appId: 'wx-sandbox', timestamp, noncestr, prepayid, package: `prepay_id=${prepayid}`, sign, trade_type: tradeType }
+  if (channel === 'WX_APP')
+    return { appId: 'wx-sandbox', timestamp, noncestr, prepayid, package: `prepay_id=${prepayid}`, sign, trade_type: tradeType }
   return { orderInfo: `out_trade_no=${order._id}&total_amount=${order.amount}&timestamp=${timestamp}&sign=${sign}` }
 }
 
@@ -113,13 +114,21 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     if (kind !== undefined && (typeof kind !== 'string' || !Object.hasOwn(types, kind))) throw fail(400, '不支持的订单类型')
     const wanted = kind === undefined ? undefined : types[kind as string]
     const orders = state.data.orders
-      .filter((order) => order.user_id === user._id && order.status === 'paid' && order.type !== 'Charge' && (!wanted || order.type === wanted))
+      .filter(
+        (order) => order.user_id === user._id && order.status === 'paid' && order.type !== 'Charge' && (!wanted || order.type === wanted),
+      )
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
     const data = orders.flatMap((order) => {
       const course = order.type === 'Course' ? state.data.courses.get(order.object) : undefined
       const post = order.type === 'Post' ? state.data.posts.get(order.object) : undefined
-      const buyable = course ? courseListView(state, course, user._id) : post ? { ...postListView(state, post, user._id), type: videoOrAudio(post) } : undefined
-      return buyable ? [{ _id: order._id, type: order.type, object: order.object, amount: order.amount, created_at: order.created_at, buyable }] : []
+      const buyable = course
+        ? courseListView(state, course, user._id)
+        : post
+          ? { ...postListView(state, post, user._id), type: videoOrAudio(post) }
+          : undefined
+      return buyable
+        ? [{ _id: order._id, type: order.type, object: order.object, amount: order.amount, created_at: order.created_at, buyable }]
+        : []
     })
     return { data, total: data.length }
   })

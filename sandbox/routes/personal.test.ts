@@ -6,7 +6,12 @@ import { bearer, login, sandboxPerTest } from '../test-support.ts'
 const app = sandboxPerTest()
 
 async function call(method: 'GET' | 'POST', path: string, token: string | null, payload?: unknown) {
-  return app.inject({ method, url: '/api/' + path, headers: bearer(token), ...(payload === undefined ? {} : { payload: payload as object }) })
+  return app.inject({
+    method,
+    url: '/api/' + path,
+    headers: bearer(token),
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  })
 }
 
 async function get<T>(path: string, mobile = '13800000001'): Promise<T> {
@@ -99,12 +104,15 @@ describe('the personal lists', () => {
   })
 
   it('orders/have lists bought courses as a plain list, paged by limit', async () => {
-    expect((await get<Course[]>('orders/have?page=1&limit=10', '13800000005')).map((course) => course.title)).toEqual(['对公信贷风险识别', '银行客户经理营销实战'])
+    expect((await get<Course[]>('orders/have?page=1&limit=10', '13800000005')).map((course) => course.title)).toEqual([
+      '对公信贷风险识别',
+      '银行客户经理营销实战',
+    ])
     expect(await get<Course[]>('orders/have?page=2&limit=10', '13800000005')).toEqual([])
     expect((await call('GET', 'orders/have?page=1&limit=100', await login(app, '13800000005'))).statusCode).toBe(400)
   })
 
-  it("mine/comments names what each comment is about; a circle post names its circle", async () => {
+  it('mine/comments names what each comment is about; a circle post names its circle', async () => {
     const { data = [] } = await get<MyCommentList>('mine/comments')
     expect(data.map((comment) => [comment.type, comment.object])).toEqual([
       ['Post', { _id: 'p0103' }],
@@ -113,7 +121,11 @@ describe('the personal lists', () => {
       ['Group', { _id: 'g01' }],
       ['Course', { _id: 'c02' }],
     ])
-    expect(data[0]).toMatchObject({ content: '应急金留六个月支出，记下了。', user: { username: '张明远' }, commentable: { title: expect.any(String) } })
+    expect(data[0]).toMatchObject({
+      content: '应急金留六个月支出，记下了。',
+      user: { username: '张明远' },
+      commentable: { title: expect.any(String) },
+    })
   })
 
   it('points/all/user sums the class points and lists courses bought with points', async () => {
@@ -121,6 +133,10 @@ describe('the personal lists', () => {
     expect(mine).toMatchObject({ exchangePoints: 1200, totalPoints: 1200, exchangeCourses: [] })
     expect(mine.points?.map((entry) => entry.total)).toEqual([86, 20, 132])
     const hers = await get<PointsSummary>('points/all/user', '13800000002')
-    expect(hers).toMatchObject({ exchangePoints: 300, totalPoints: 1790, exchangeCourses: [{ object: { title: '读懂财务报表' }, price: 149 }] })
+    expect(hers).toMatchObject({
+      exchangePoints: 300,
+      totalPoints: 1790,
+      exchangeCourses: [{ object: { title: '读懂财务报表' }, price: 149 }],
+    })
   })
 })

@@ -13,14 +13,7 @@ import type {
 } from '../../src/types/index.ts'
 import { asRecord, fail, requireUser, text } from '../http.ts'
 import { KIND_TYPE, type CompanyRecord, type MarkableKind, type UserRecord } from '../model.ts'
-import {
-  CLIENT_TYPES,
-  COMPANY_CODES,
-  EXPERIENCE_TYPES,
-  POST_CATEGORIES,
-  SUB_PLACE_TYPES,
-  WEBSITE_JOB_TYPES,
-} from '../seed-personal.ts'
+import { CLIENT_TYPES, COMPANY_CODES, EXPERIENCE_TYPES, POST_CATEGORIES, SUB_PLACE_TYPES, WEBSITE_JOB_TYPES } from '../seed-personal.ts'
 import type { SandboxState } from '../store.ts'
 import { courseListView, findItem, postListView } from '../views.ts'
 import { limitOf, PAGE_SIZE, pageOf, slice } from '../queries.ts'
@@ -28,7 +21,8 @@ import { limitOf, PAGE_SIZE, pageOf, slice } from '../queries.ts'
 // The member's own lists and the company profile's helpers. Everything here is the signed-in
 // member's business only.
 
-const newestFirst = (a: { created_at: string }, b: { created_at: string }) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0)
+const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
 
 /** The company a code joins, when the code is one that was handed out. */
 export function companyOfCode(state: SandboxState, code: string): CompanyRecord | undefined {
@@ -151,14 +145,32 @@ export function personalRoutes(app: FastifyInstance, state: SandboxState): void 
 
   app.get('/points/all/user', async (request): Promise<PointsSummary> => {
     const { user } = requireUser(state, request)
-    const groups = [...state.data.groups.values()].filter((group) => group.member_ids.includes(user._id) && Object.hasOwn(group.points, user._id))
-    const points = groups.map((group) => ({ _id: group._id, title: group.title, updated_at: group.dates[0], total: group.points[user._id] }))
+    const groups = [...state.data.groups.values()].filter(
+      (group) => group.member_ids.includes(user._id) && Object.hasOwn(group.points, user._id),
+    )
+    const points = groups.map((group) => ({
+      _id: group._id,
+      title: group.title,
+      updated_at: group.dates[0],
+      total: group.points[user._id],
+    }))
     const exchanged = state.data.orders
-      .filter((order) => order.user_id === user._id && order.status === 'paid' && order.payment_type === 'EXCHANGE' && order.type === 'Course')
+      .filter(
+        (order) => order.user_id === user._id && order.status === 'paid' && order.payment_type === 'EXCHANGE' && order.type === 'Course',
+      )
       .sort(newestFirst)
       .flatMap((order) => {
         const course = state.data.courses.get(order.object)
-        return course ? [{ _id: order._id, object: { _id: course._id, title: course.title, created_at: order.created_at }, price: course.price, spent: order.amount }] : []
+        return course
+          ? [
+              {
+                _id: order._id,
+                object: { _id: course._id, title: course.title, created_at: order.created_at },
+                price: course.price,
+                spent: order.amount,
+              },
+            ]
+          : []
       })
     const spent = exchanged.reduce((sum, entry) => sum + entry.spent, 0)
     const available = user.exchangePoints ?? 0

@@ -6,7 +6,12 @@ import { bearer, login, sandboxPerTest } from '../test-support.ts'
 const app = sandboxPerTest()
 
 const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({ method, url: '/api/' + path, headers: token ? bearer(token) : {}, ...(body === undefined ? {} : { payload: body as object }) })
+  app.inject({
+    method,
+    url: '/api/' + path,
+    headers: token ? bearer(token) : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
 const shop = (page: number, token: string) => call('GET', 'points/all?query=' + encodeURIComponent(JSON.stringify({ page })), token)
 
 describe('class points', () => {

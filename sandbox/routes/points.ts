@@ -23,7 +23,8 @@ export function pointsRoutes(app: FastifyInstance, state: SandboxState): void {
     const available = user.exchangePoints ?? 0
     const all = shopCourses(state)
     const affordable = all.filter((course) => !owns(state, user._id, 'Course', course._id) && course.price * POINTS_PER_COIN <= available)
-    const view = (courses: CourseRecord[]): Course[] => slice(courses, page, PAGE_SIZE).map((course) => courseListView(state, course, user._id))
+    const view = (courses: CourseRecord[]): Course[] =>
+      slice(courses, page, PAGE_SIZE).map((course) => courseListView(state, course, user._id))
     return { noCourses: view(affordable), allCourse: view(all) }
   })
 

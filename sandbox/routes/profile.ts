@@ -14,14 +14,34 @@ const UPLOAD_LIMIT = 5 * 1024 * 1024
 const AVATAR_LIMIT = 2 * 1024 * 1024
 
 /** Text fields of the company profile a person may change about themselves. */
-const EDITABLE = ['username', 'avatar', 'email', 'code', 'company', 'real_name', 'address', 'sub_place', 'website_job', 'client', 'experience'] as const
+const EDITABLE = [
+  'username',
+  'avatar',
+  'email',
+  'code',
+  'company',
+  'real_name',
+  'address',
+  'sub_place',
+  'website_job',
+  'client',
+  'experience',
+] as const
 type Editable = (typeof EDITABLE)[number]
 
 const PICTURES: Array<{ type: string; extension: string; test: (bytes: Buffer) => boolean }> = [
   { type: 'image/jpeg', extension: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/png', extension: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    type: 'image/png',
+    extension: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { type: 'image/gif', extension: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { type: 'image/webp', extension: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ]
 
 function isMultipart(body: unknown): body is MultipartBody {

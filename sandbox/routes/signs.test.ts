@@ -15,7 +15,12 @@ afterAll(async () => {
 beforeEach(() => app.sandbox.reset())
 
 const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({ method, url: '/api/' + path, headers: token ? bearer(token) : {}, ...(body === undefined ? {} : { payload: body as object }) })
+  app.inject({
+    method,
+    url: '/api/' + path,
+    headers: token ? bearer(token) : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
 
 const ORGANISER = '13800000001'
 const MEMBER = '13800000002'
@@ -42,7 +47,7 @@ describe('class sign-in', () => {
   })
 
   it.each([
-    ['yesterday\'s code', () => signCode('g01', dayOf(new Date(Date.now() - 86_400_000))), 400, '签到二维码已过期'],
+    ["yesterday's code", () => signCode('g01', dayOf(new Date(Date.now() - 86_400_000))), 400, '签到二维码已过期'],
     ['a forged seal', () => `qh-sign:g01:${dayOf(new Date())}:0000000000000000`, 400, '无效的签到二维码'],
     ['any other text', () => 'https://example.com', 400, '无效的签到二维码'],
     ['the code of a class the member is not in', () => signCode('g02', dayOf(new Date())), 403, '您不是该班级的学员'],

@@ -104,7 +104,11 @@ function memberGroup(state: SandboxState, request: FastifyRequest, id: string): 
 
 function signView(state: SandboxState, entry: SignEntry): SignRecord {
   const user = state.user(entry.user_id)
-  return { _id: entry._id, created_at: entry.created_at, user: user ? { _id: user._id, avatar: user.avatar, username: user.username } : null }
+  return {
+    _id: entry._id,
+    created_at: entry.created_at,
+    user: user ? { _id: user._id, avatar: user.avatar, username: user.username } : null,
+  }
 }
 
 function paperOf(id: string): QuestionnaireSeed | undefined {
@@ -112,7 +116,11 @@ function paperOf(id: string): QuestionnaireSeed | undefined {
 }
 
 function paperView(paper: QuestionnaireSeed): Questionnaire {
-  return { _id: paper._id, title: paper.title, items: (paper.items ?? []).map((item) => ({ ...item, options: item.options?.map((o) => ({ ...o })) })) }
+  return {
+    _id: paper._id,
+    title: paper.title,
+    items: (paper.items ?? []).map((item) => ({ ...item, options: item.options?.map((o) => ({ ...o })) })),
+  }
 }
 
 /** One answer of the question's kind: a listed option, listed options, or a text. */
@@ -120,7 +128,12 @@ function validAnswer(question: QuestionnaireItem, answer: unknown): boolean {
   const options = (question.options ?? []).map((option) => option.text)
   if (question.type === 'single') return typeof answer === 'string' && options.includes(answer)
   if (question.type === 'multiple') {
-    return Array.isArray(answer) && answer.length > 0 && answer.every((a) => typeof a === 'string' && options.includes(a)) && new Set(answer).size === answer.length
+    return (
+      Array.isArray(answer) &&
+      answer.length > 0 &&
+      answer.every((a) => typeof a === 'string' && options.includes(a)) &&
+      new Set(answer).size === answer.length
+    )
   }
   return typeof answer === 'string' && answer.length > 0 && answer.length <= ANSWER_MAX_LENGTH
 }
@@ -137,7 +150,10 @@ export function readQuestionnaire(state: SandboxState, request: FastifyRequest<{
  * A questionnaire hand-in: every question answered with a listed option, listed options or a text,
  * by a member who names the questionnaire's class. Null when the id names no questionnaire.
  */
-export function handInQuestionnaire(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): Record<string, never> | null {
+export function handInQuestionnaire(
+  state: SandboxState,
+  request: FastifyRequest<{ Params: { id: string } }>,
+): Record<string, never> | null {
   const paper = paperOf(request.params.id)
   if (!paper) return null
   requireUser(state, request)
@@ -153,7 +169,13 @@ export function handInQuestionnaire(state: SandboxState, request: FastifyRequest
   const book = ledger(state)
   // A second hand-in replaces the first.
   book.submissions = book.submissions.filter((s) => !(s.paper === paper._id && s.user_id === user._id))
-  book.submissions.push({ paper: paper._id, group: group._id, user_id: user._id, answers: answers as Answer[], at: new Date().toISOString() })
+  book.submissions.push({
+    paper: paper._id,
+    group: group._id,
+    user_id: user._id,
+    answers: answers as Answer[],
+    at: new Date().toISOString(),
+  })
   return {}
 }
 
@@ -182,7 +204,8 @@ export function signRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!isMember(group, user._id)) throw fail(403, '您不是该班级的学员')
     if (code.day !== dayOf(new Date())) throw fail(400, '签到二维码已过期')
     const book = ledger(state)
-    if (book.signs.some((entry) => entry.group === group._id && entry.user_id === user._id && entry.day === code.day)) throw fail(400, '您今天已经签到过了')
+    if (book.signs.some((entry) => entry.group === group._id && entry.user_id === user._id && entry.day === code.day))
+      throw fail(400, '您今天已经签到过了')
     const entry: SignEntry = { _id: newId(), group: group._id, user_id: user._id, day: code.day, created_at: new Date().toISOString() }
     book.signs.push(entry)
     return signView(state, entry)
@@ -204,9 +227,12 @@ export function reportPageRoutes(app: FastifyInstance, state: SandboxState): voi
   app.get<{ Querystring: { id?: string; v?: string } }>('/report', async (request, reply) => {
     const group = state.data.groups.get(String(request.query.id ?? ''))
     const title = group ? escape(group.title) : '班级不存在'
-    const results = group ? STAGE_RESULTS[group._id] ?? [] : []
+    const results = group ? (STAGE_RESULTS[group._id] ?? []) : []
     const rows = results
-      .map((result, index) => `<tr><td>${escape(group!.steps[index]?.name ?? '')}</td><td>${result.score ?? 0}</td><td>${result.beat ?? 0}%</td></tr>`)
+      .map(
+        (result, index) =>
+          `<tr><td>${escape(group!.steps[index]?.name ?? '')}</td><td>${result.score ?? 0}</td><td>${result.beat ?? 0}%</td></tr>`,
+      )
       .join('')
     reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>培训报告</title>
@@ -217,7 +243,9 @@ export function reportPageRoutes(app: FastifyInstance, state: SandboxState): voi
 
 /** For tests: what the sandbox took, as a real server's records would show it. */
 export function signControlRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.get<{ Querystring: { group?: string } }>('/signs', async (request) => ledger(state).signs.filter((entry) => !request.query.group || entry.group === request.query.group))
+  app.get<{ Querystring: { group?: string } }>('/signs', async (request) =>
+    ledger(state).signs.filter((entry) => !request.query.group || entry.group === request.query.group),
+  )
   app.get<{ Querystring: { paper?: string } }>('/questionnaire-submissions', async (request) =>
     ledger(state).submissions.filter((entry) => !request.query.paper || entry.paper === request.query.paper),
   )

@@ -20,18 +20,36 @@ async function providerOrder(token: string, code: 'ALI_APP' | 'WX_APP', object =
 }
 
 async function appStorePayment(token: string, object = 'charge03', product = 'com.brightfield.app.charges_3') {
-  const order = (await post('/api/orders/', { type: 'Charge', object, payment_type: 'APPLE_PAY', iap_id: object === 'charge03' ? 'charges_3' : undefined }, token)).json()
+  const order = (
+    await post(
+      '/api/orders/',
+      { type: 'Charge', object, payment_type: 'APPLE_PAY', iap_id: object === 'charge03' ? 'charges_3' : undefined },
+      token,
+    )
+  ).json()
   const paid = (await post('/__sandbox/payment/confirm', { provider: 'appleiap', orderInfo: product })).json()
   return {
     order,
-    check: { receipt: paid.transactionReceipt, productId: product, transactionId: paid.transactionIdentifier, applicationUsername: order._id },
+    check: {
+      receipt: paid.transactionReceipt,
+      productId: product,
+      transactionId: paid.transactionIdentifier,
+      applicationUsername: order._id,
+    },
   }
 }
 
 describe('top-up options and channels', () => {
   it('lists six options tied to the App Store products and the two channels by code', async () => {
     const charges = (await app.inject({ method: 'GET', url: '/api/charges' })).json().data
-    expect(charges.map((c: { iap_id: string }) => c.iap_id)).toEqual(['charges_1', 'charges_2', 'charges_3', 'charges_4', 'charges_5', 'charges_6'])
+    expect(charges.map((c: { iap_id: string }) => c.iap_id)).toEqual([
+      'charges_1',
+      'charges_2',
+      'charges_3',
+      'charges_4',
+      'charges_5',
+      'charges_6',
+    ])
     const channels = (await app.inject({ method: 'GET', url: '/api/payment/channels' })).json()
     expect(Object.keys(channels)).toEqual(['ALI_APP', 'WX_APP'])
     expect(channels.ALI_APP).toMatchObject({ title: '支付宝支付', image: expect.stringMatching(/\.svg$/) })
@@ -113,7 +131,9 @@ describe('POST iapNew', () => {
   it('refuses a receipt the App Store did not issue', async () => {
     const token = await login(app, '13800000003')
     const { check } = await appStorePayment(token)
-    const forged = Buffer.from(JSON.stringify({ payload: `${check.transactionId}:${check.productId}`, sign: 'b'.repeat(64) })).toString('base64')
+    const forged = Buffer.from(JSON.stringify({ payload: `${check.transactionId}:${check.productId}`, sign: 'b'.repeat(64) })).toString(
+      'base64',
+    )
     expect((await post('/api/iapNew', { ...check, receipt: forged }, token)).statusCode).toBe(400)
     expect(await balance(token)).toBe(START)
   })

@@ -120,7 +120,8 @@ function confirmedOrder(state: SandboxState, provider: string, orderInfo: unknow
   if (provider === 'alipay') {
     const info = typeof orderInfo === 'string' ? orderInfo : text(asRecord(orderInfo).orderInfo, 2000)
     const at = info?.lastIndexOf('&sign=') ?? -1
-    if (!info || at < 0 || !signed(info.slice(0, at), info.slice(at + 6))) throw fail(400, 'the order information is not signed by the provider')
+    if (!info || at < 0 || !signed(info.slice(0, at), info.slice(at + 6)))
+      throw fail(400, 'the order information is not signed by the provider')
     return pendingCharge(state, new URLSearchParams(info.slice(0, at)).get('out_trade_no') ?? undefined, 'ALI_APP')
   }
   const params = asRecord(orderInfo)

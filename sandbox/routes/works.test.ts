@@ -7,9 +7,17 @@ import { REFUSED_AGAIN } from './works.ts'
 const app = sandboxPerTest()
 
 const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({ method, url: '/api/' + path, headers: token ? bearer(token) : {}, ...(body === undefined ? {} : { payload: body as object }) })
+  app.inject({
+    method,
+    url: '/api/' + path,
+    headers: token ? bearer(token) : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  })
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4d60000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4d60000000049454e44ae426082',
+  'hex',
+)
 
 function multipart(field: string, name: string, type: string, bytes: Buffer) {
   const boundary = '----qh' + Math.random().toString(16).slice(2)
@@ -53,7 +61,10 @@ describe('assignments', () => {
 
   it('the notice hand-in takes lists; a non-member reads nothing', async () => {
     const token = await login(app, '13800000001')
-    const body = { answers: ['了解需求', '您好', ['/media/works/a.jpg'], '{"link":"/v","duration":3}', '{"link":"/w","duration":2}'], group: 'g01' }
+    const body = {
+      answers: ['了解需求', '您好', ['/media/works/a.jpg'], '{"link":"/v","duration":3}', '{"link":"/w","duration":2}'],
+      group: 'g01',
+    }
     expect((await call('POST', 'works/w03/submit', token, body)).statusCode).toBe(201)
     const outsider = await login(app, '13800000005')
     expect((await call('GET', 'exams/w01?group=g01', outsider)).statusCode).toBe(403)
@@ -70,7 +81,12 @@ describe('uploads', () => {
   it('a picture is stored and served at the address answered', async () => {
     const token = await login(app, '13800000001')
     const upload = multipart('avatar', 'photo.png', 'image/png', PNG)
-    const response = await app.inject({ method: 'POST', url: '/api/uploadImg', payload: upload.payload, headers: { ...upload.headers, ...bearer(token) } })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/uploadImg',
+      payload: upload.payload,
+      headers: { ...upload.headers, ...bearer(token) },
+    })
     expect(response.statusCode).toBe(200)
     const { url } = response.json<{ url: string }>()
     const served = await app.inject({ method: 'GET', url })
@@ -84,14 +100,21 @@ describe('uploads', () => {
   ])('%s is refused', async (_name, bytes, message) => {
     const token = await login(app, '13800000001')
     const upload = multipart('avatar', 'x.png', 'image/png', bytes)
-    const response = await app.inject({ method: 'POST', url: '/api/uploadImg', payload: upload.payload, headers: { ...upload.headers, ...bearer(token) } })
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/uploadImg',
+      payload: upload.payload,
+      headers: { ...upload.headers, ...bearer(token) },
+    })
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toBe(message)
   })
 
   it('an upload without a session is refused', async () => {
     const upload = multipart('avatar', 'photo.png', 'image/png', PNG)
-    expect((await app.inject({ method: 'POST', url: '/api/uploadImg', payload: upload.payload, headers: upload.headers })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'POST', url: '/api/uploadImg', payload: upload.payload, headers: upload.headers })).statusCode).toBe(
+      401,
+    )
   })
 
   it('a WeChat recording is stored as audio', async () => {

@@ -22,14 +22,29 @@ export const REFUSED_AGAIN = '您已提交过，不能重复提交'
 
 const KINDS: Array<{ type: string; extension: string; audio: boolean; test: (bytes: Buffer) => boolean }> = [
   { type: 'image/jpeg', extension: 'jpg', audio: false, test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/png', extension: 'png', audio: false, test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    type: 'image/png',
+    extension: 'png',
+    audio: false,
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { type: 'image/gif', extension: 'gif', audio: false, test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { type: 'image/webp', extension: 'webp', audio: false, test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    audio: false,
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
   // Recordings of the phone's recorder.
   { type: 'audio/webm', extension: 'webm', audio: true, test: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
   { type: 'audio/ogg', extension: 'ogg', audio: true, test: (b) => b.subarray(0, 4).toString('latin1') === 'OggS' },
   { type: 'audio/mp4', extension: 'm4a', audio: true, test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
-  { type: 'audio/wav', extension: 'wav', audio: true, test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE' },
+  {
+    type: 'audio/wav',
+    extension: 'wav',
+    audio: true,
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
+  },
 ]
 
 interface HandIn {
@@ -65,7 +80,12 @@ export function worksOf(state: SandboxState): WorksState {
     })
     works = {
       papers: new Map(seeded.papers.map((paper) => [paper._id, paper])),
-      handIns: new Map(seeded.handIns.map((entry: HandInSeed) => [key(entry.paper, entry.user), { _id: newId(), answers: entry.answers, result: entry.result, created_at: new Date().toISOString() }])),
+      handIns: new Map(
+        seeded.handIns.map((entry: HandInSeed) => [
+          key(entry.paper, entry.user),
+          { _id: newId(), answers: entry.answers, result: entry.result, created_at: new Date().toISOString() },
+        ]),
+      ),
       files: new Map(),
       groupWorks: new Map(seeded.groupWorks.map((work) => [work._id, work])),
     }
@@ -81,7 +101,11 @@ function isMultipart(body: unknown): body is MultipartBody {
 }
 
 /** The paper, for a member of its class who names that class. */
-function memberPaper(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>, group: unknown): { paper: PaperSeed; user: UserRecord } {
+function memberPaper(
+  state: SandboxState,
+  request: FastifyRequest<{ Params: { id: string } }>,
+  group: unknown,
+): { paper: PaperSeed; user: UserRecord } {
   const { user } = requireUser(state, request)
   const paper = worksOf(state).papers.get(request.params.id)
   if (!paper) throw fail(404, '作业不存在')
@@ -96,7 +120,8 @@ function checkedAnswers(paper: PaperSeed, body: Record<string, unknown>, lists: 
   if (!Array.isArray(answers) || answers.length !== paper.items.length) throw fail(400, '答案与题目数量不符')
   return answers.map((answer) => {
     if (typeof answer === 'string' && answer.length <= ANSWER_MAX_LENGTH) return answer
-    if (lists && Array.isArray(answer) && answer.length <= 20 && answer.every((entry) => typeof entry === 'string' && entry.length <= 500)) return [...answer]
+    if (lists && Array.isArray(answer) && answer.length <= 20 && answer.every((entry) => typeof entry === 'string' && entry.length <= 500))
+      return [...answer]
     throw fail(400, '答案格式不正确')
   })
 }
@@ -149,7 +174,9 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
   }
 
   app.post<{ Params: { id: string } }>('/api/exams/:id/submit', async (request, reply) =>
-    isTestPaper(state, request.params.id) ? handInTestPaper(state, request) : (handInQuestionnaire(state, request) ?? reply.code(201).send(handIn(request, false))),
+    isTestPaper(state, request.params.id)
+      ? handInTestPaper(state, request)
+      : (handInQuestionnaire(state, request) ?? reply.code(201).send(handIn(request, false))),
   )
   app.post<{ Params: { id: string } }>('/api/works/:id/submit', async (request, reply) => reply.code(201).send(handIn(request, true)))
 
@@ -174,9 +201,15 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   app.get<{ Params: { file: string } }>('/media/works/:file', async (request, reply) => {
-    const file = /^[a-f0-9]{24}\.(jpg|png|gif|webp|webm|ogg|m4a|wav)$/.test(request.params.file) ? worksOf(state).files.get(request.params.file) : undefined
+    const file = /^[a-f0-9]{24}\.(jpg|png|gif|webp|webm|ogg|m4a|wav)$/.test(request.params.file)
+      ? worksOf(state).files.get(request.params.file)
+      : undefined
     if (!file) throw fail(404, '资源不存在')
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(file.bytes)
+    return reply
+      .type(file.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(file.bytes)
   })
 
   app.get<{ Params: { id: string } }>('/api/group-works/:id', async (request) => {
@@ -190,7 +223,9 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
     requireUser(state, request)
     const work = worksOf(state).groupWorks.get(text(asRecord(request.query).groupWork, 50) ?? '')
     if (!work) throw fail(404, '作业不存在')
-    return [...work.results].reverse().map((result) => ({ _id: result._id, content: result.content, created_at: result.created_at, user: state.userSummary(result.user) }))
+    return [...work.results]
+      .reverse()
+      .map((result) => ({ _id: result._id, content: result.content, created_at: result.created_at, user: state.userSummary(result.user) }))
   })
 
   app.post('/api/work-results', async (request, reply) => {
@@ -211,7 +246,10 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
     const user = state.userByMobile(text(body.mobile, 20) ?? '')
     const entry = user ? worksOf(state).handIns.get(key(paper, user._id)) : undefined
     if (!entry) throw fail(404, 'no hand-in of that member for that work')
-    entry.result = { score: typeof body.score === 'number' || typeof body.score === 'string' ? body.score : undefined, comment: text(body.comment, 2000) }
+    entry.result = {
+      score: typeof body.score === 'number' || typeof body.score === 'string' ? body.score : undefined,
+      comment: text(body.comment, 2000),
+    }
     return { ok: true }
   })
 }

@@ -6,11 +6,26 @@ import { currentCategory, selectedCategory } from './catalogue'
 const cat = (_id: string, children: Category[] = []): Category => ({ _id, name: _id, children })
 
 // 全部, then 银行 (two subs), 证券 (three subs), 听书 (none).
-const tree: Category[] = [{ _id: 'b', name: '全部' }, cat('bank', [cat('corp'), cat('retail')]), cat('stock', [cat('shares'), cat('fund'), cat('bond')]), cat('books')]
+const tree: Category[] = [
+  { _id: 'b', name: '全部' },
+  cat('bank', [cat('corp'), cat('retail')]),
+  cat('stock', [cat('shares'), cat('fund'), cat('bond')]),
+  cat('books'),
+]
 
 describe('reading category trees', () => {
   it('takes the top-level categories from children[0].children and keeps only records with an id, at every level', () => {
-    const answer = { children: [{ children: [{ _id: 'bank', name: '银行', children: [{ _id: 'corp', name: '对公' }, null, { name: '无编号' }] }, 'junk', { name: '无编号' }] }] }
+    const answer = {
+      children: [
+        {
+          children: [
+            { _id: 'bank', name: '银行', children: [{ _id: 'corp', name: '对公' }, null, { name: '无编号' }] },
+            'junk',
+            { name: '无编号' },
+          ],
+        },
+      ],
+    }
     expect(topCategories(answer)).toEqual([{ _id: 'bank', name: '银行', children: [{ _id: 'corp', name: '对公', children: [] }] }])
   })
 

@@ -24,5 +24,5 @@ export function currentCategory(cats: Category[], level1: number, level2: number
   const selected = cats[level1]
   if (!selected) return undefined
   const subs = subCategories(selected)
-  return subs.length ? subs[level2]?._id ?? subs[0]._id : selected._id
+  return subs.length ? (subs[level2]?._id ?? subs[0]._id) : selected._id
 }

@@ -21,7 +21,12 @@ interface CollectRule {
 
 // A course "follows" and counts only the status 1; a lesson takes any truthy status.
 const RULES: Record<CollectKind, CollectRule> = {
-  course: { toggle: toggleCourseCollection, collected: (status) => status === 1 || status === true, added: '收藏成功', login: '您需要登录才可以关注' },
+  course: {
+    toggle: toggleCourseCollection,
+    collected: (status) => status === 1 || status === true,
+    added: '收藏成功',
+    login: '您需要登录才可以关注',
+  },
   lesson: { toggle: toggleLessonCollection, collected: (status) => !!status, added: '已收藏', login: '您需要登录才可以收藏' },
 }
 

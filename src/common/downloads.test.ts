@@ -17,7 +17,13 @@ const lesson = (id: string, extra: Partial<Post> = {}): Post => ({
   images: [{ _id: 's1', image: '/media/slide/1.png', time: '00:00' }],
   ...extra,
 })
-const c01: Course = { _id: 'c01', title: '零基础学理财', image: '/media/course/c01.png', is_buy: true, posts: [lesson('p1'), lesson('p2'), lesson('p3')] }
+const c01: Course = {
+  _id: 'c01',
+  title: '零基础学理财',
+  image: '/media/course/c01.png',
+  is_buy: true,
+  posts: [lesson('p1'), lesson('p2'), lesson('p3')],
+}
 
 let files: ReturnType<typeof fakeFiles>
 
@@ -59,10 +65,13 @@ describe('the record saved with a download', () => {
 
   it.each([
     ['never downloaded', async () => {}],
-    ['downloaded, but its mark removed', async () => {
-      await downloadLesson(lesson('p1', { course: c01 }), noProgress)
-      platform.storage.removeItem('downLoadVoicep1')
-    }],
+    [
+      'downloaded, but its mark removed',
+      async () => {
+        await downloadLesson(lesson('p1', { course: c01 }), noProgress)
+        platform.storage.removeItem('downLoadVoicep1')
+      },
+    ],
   ])('is not there for a lesson %s', async (_case, arrange) => {
     await arrange()
     expect(await savedLessonPage('p1')).toBeNull()
@@ -79,7 +88,15 @@ describe('one course’s downloads', () => {
     const { courses } = byCourse(await savedLessonFiles())
     const size = (id: string) => files.saved.get(`_downloads/${id}.wav`)!.size
     expect(courses).toEqual([
-      { id: 'c01', title: '零基础学理财', size: size('p1') + size('p2'), lessons: [{ id: 'p1', title: '课 p1', size: size('p1') }, { id: 'p2', title: '课 p2', size: size('p2') }] },
+      {
+        id: 'c01',
+        title: '零基础学理财',
+        size: size('p1') + size('p2'),
+        lessons: [
+          { id: 'p1', title: '课 p1', size: size('p1') },
+          { id: 'p2', title: '课 p2', size: size('p2') },
+        ],
+      },
       { id: 'c02', title: '保险入门', size: size('q1'), lessons: [{ id: 'q1', title: '课 q1', size: size('q1') }] },
     ])
   })

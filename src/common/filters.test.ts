@@ -155,8 +155,21 @@ describe('toAlpha', () => {
 it('registers every filter under its own name', () => {
   expect(Object.keys(filters).sort()).toEqual(
     [
-      'truncate', 'price', 'currency', 'dates', 'shortDates', 'stepDates', 'newsdate', 'Checkintime',
-      'groupStatus', 'evaluatetime', 'playTime', 'time', 'formatMobile', 'toAlpha', 'formatRecord',
+      'truncate',
+      'price',
+      'currency',
+      'dates',
+      'shortDates',
+      'stepDates',
+      'newsdate',
+      'Checkintime',
+      'groupStatus',
+      'evaluatetime',
+      'playTime',
+      'time',
+      'formatMobile',
+      'toAlpha',
+      'formatRecord',
     ].sort(),
   )
 })

@@ -27,7 +27,6 @@ function formatRange(value: unknown, pattern: string): string {
     .join(' - ')
 }
 
-
 function pad(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }

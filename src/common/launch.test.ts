@@ -122,9 +122,19 @@ describe('which offered package the running app installs', () => {
     ['the running version again', 'refused', signed('5.2.1'), 'package version 5.2.1 is not higher than the running 5.2.1'],
     ['the running version written longer', 'refused', signed('5.2.1.0'), 'package version 5.2.1.0 is not higher than the running 5.2.1'],
     ['a version that is not a number', 'refused', signed('6.0-beta'), 'manifest version is not a dotted number'],
-    ['an unsigned package', 'refused', buildPackage({ version: '9.9.9', signed: false, tamper: false }, keys.privateKey).bytes, 'package is not signed'],
+    [
+      'an unsigned package',
+      'refused',
+      buildPackage({ version: '9.9.9', signed: false, tamper: false }, keys.privateKey).bytes,
+      'package is not signed',
+    ],
     ['a package signed with another key', 'refused', signed('9.9.9', otherKey), 'signature does not match'],
-    ['a package altered after signing', 'refused', buildPackage({ version: '5.2.2', signed: true, tamper: true }, keys.privateKey).bytes, 'signature does not match'],
+    [
+      'a package altered after signing',
+      'refused',
+      buildPackage({ version: '5.2.2', signed: true, tamper: true }, keys.privateKey).bytes,
+      'signature does not match',
+    ],
   ])('%s is %s', async (_name, outcome, bytes, reason) => {
     offer(bytes)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -180,13 +190,21 @@ describe('launch', () => {
     const getChannels = vi.fn(async () => [{ id: 'appleiap' }])
     const requestProducts = vi.fn(async () => [])
     const info = platform.device.systemInfo()
-    installPlatform({ payment: { getChannels, requestProducts, requestPayment: vi.fn() }, device: { systemInfo: () => ({ ...info, platform: os }) } })
+    installPlatform({
+      payment: { getChannels, requestProducts, requestPayment: vi.fn() },
+      device: { systemInfo: () => ({ ...info, platform: os }) },
+    })
     const setupPlayer = vi.fn()
     launch({ store: useStore(), setupPlayer })
     expect(setupPlayer).toHaveBeenCalledOnce()
     await vi.waitFor(() => expect(getChannels).toHaveBeenCalledTimes(times))
     if (times) {
-      await vi.waitFor(() => expect(requestProducts).toHaveBeenCalledWith('appleiap', [1, 2, 3, 4, 5, 6].map((n) => `com.brightfield.app.charges_${n}`)))
+      await vi.waitFor(() =>
+        expect(requestProducts).toHaveBeenCalledWith(
+          'appleiap',
+          [1, 2, 3, 4, 5, 6].map((n) => `com.brightfield.app.charges_${n}`),
+        ),
+      )
     }
   })
 

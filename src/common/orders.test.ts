@@ -66,8 +66,16 @@ describe('placeOrder', () => {
   it.each([
     ['a filled answer is a purchase', () => Promise.resolve(ok(paidOrder)), { kind: 'paid', order: paidOrder }],
     ['an empty answer is no purchase', () => Promise.resolve(ok({})), { kind: 'failed', status: 200 }],
-    ['a 400 is a refusal with its message', () => Promise.reject(failure(400, '余额不足，请先充值')), { kind: 'refused', status: 400, message: '余额不足，请先充值' }],
-    ['an expired login is a refusal', () => Promise.reject(failure(401, '登录已失效，请重新登录')), { kind: 'refused', status: 401, message: '登录已失效，请重新登录' }],
+    [
+      'a 400 is a refusal with its message',
+      () => Promise.reject(failure(400, '余额不足，请先充值')),
+      { kind: 'refused', status: 400, message: '余额不足，请先充值' },
+    ],
+    [
+      'an expired login is a refusal',
+      () => Promise.reject(failure(401, '登录已失效，请重新登录')),
+      { kind: 'refused', status: 401, message: '登录已失效，请重新登录' },
+    ],
     ['a server error is a failure', () => Promise.reject(failure(500)), { kind: 'failed', status: 500 }],
     ['no answer at all is a failure', () => Promise.reject(failure(0)), { kind: 'failed', status: 0 }],
   ])('%s', async (_name, answer, outcome) => {

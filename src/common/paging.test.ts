@@ -6,7 +6,8 @@ function server() {
   const pending: Array<{ page: number; resolve: (items: number[]) => void; reject: () => void }> = []
   return {
     pending,
-    fetch: (page: number) => new Promise<number[]>((resolve, reject) => pending.push({ page, resolve, reject: () => reject(new Error('x')) })),
+    fetch: (page: number) =>
+      new Promise<number[]>((resolve, reject) => pending.push({ page, resolve, reject: () => reject(new Error('x')) })),
     answer(index: number, count: number, offset = 0) {
       const request = pending[index]
       request.resolve(Array.from({ length: count }, (_, i) => offset + (request.page - 1) * 10 + i))

@@ -12,7 +12,6 @@ export { RECEIPTS_KEY }
 // server has decided on it; a check that gets no answer is sent again at the next wallet visit and
 // at launch. Receipts are secrets of the purchase: they are kept in storage and never logged.
 
-
 interface KeptReceipt extends ReceiptCheck {
   /** The account that paid; only its session can have the receipt checked. */
   user: string

@@ -113,9 +113,17 @@ describe('a top-up through an app channel', () => {
 describe('a top-up through the App Store', () => {
   it('orders at "orders/", pays the product and has the receipt checked with the order id', async () => {
     expect(await settle(topUpWithAppStore(charge, hooks))).toBe('paid')
-    expect(api.post.mock.calls[0]).toEqual(['orders/', { type: 'Charge', object: 'charge03', payment_type: 'APPLE_PAY', iap_id: 'charges_3' }])
+    expect(api.post.mock.calls[0]).toEqual([
+      'orders/',
+      { type: 'Charge', object: 'charge03', payment_type: 'APPLE_PAY', iap_id: 'charges_3' },
+    ])
     expect(requestPayment).toHaveBeenCalledWith('appleiap', PRODUCT)
-    expect(api.post).toHaveBeenCalledWith('iapNew', { receipt: 'secret-receipt', productId: PRODUCT, transactionId: 'txn-1', applicationUsername: 'order-1' })
+    expect(api.post).toHaveBeenCalledWith('iapNew', {
+      receipt: 'secret-receipt',
+      productId: PRODUCT,
+      transactionId: 'txn-1',
+      applicationUsername: 'order-1',
+    })
     expect(fakes.feedback.showLoading).toHaveBeenCalledWith(TEXTS.connecting)
     expect(fakes.toasts).toEqual([TEXTS.paid])
     expect(platform.storage.getItem(RECEIPTS_KEY)).toBeNull()
@@ -125,9 +133,24 @@ describe('a top-up through the App Store', () => {
     ['the provider refuses', (): void => void (provider = 'refuses'), 'cancelled', TEXTS.failed],
     ['the provider never answers', (): void => void (provider = 'never answers'), 'timeout', TEXTS.timeout],
     ['the purchase is not completed', (): void => void (paymentResult = { transactionState: '2' }), 'unfinished', TEXTS.unfinished],
-    ['the server refuses the receipt', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(400, '该交易已使用'))), 'refused', undefined],
-    ['the receipt check gets no answer', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(0))), 'confirming', TEXTS.confirming],
-    ['the server fails on the receipt', (): void => void (receiptAnswer = () => Promise.reject(apiFailure(502))), 'confirming', TEXTS.confirming],
+    [
+      'the server refuses the receipt',
+      (): void => void (receiptAnswer = () => Promise.reject(apiFailure(400, '该交易已使用'))),
+      'refused',
+      undefined,
+    ],
+    [
+      'the receipt check gets no answer',
+      (): void => void (receiptAnswer = () => Promise.reject(apiFailure(0))),
+      'confirming',
+      TEXTS.confirming,
+    ],
+    [
+      'the server fails on the receipt',
+      (): void => void (receiptAnswer = () => Promise.reject(apiFailure(502))),
+      'confirming',
+      TEXTS.confirming,
+    ],
   ] as const)('when %s the outcome is %s and the mask is gone', async (_case, arrange, outcome, text) => {
     arrange()
     expect(await settle(topUpWithAppStore(charge, hooks))).toBe(outcome)

@@ -61,7 +61,13 @@ const isChannelCode = (code: string): code is ChannelCode => code in CHANNEL_PRO
 export function channelRows(channels: PaymentChannels | null | undefined): ChannelRow[] {
   return Object.entries(channels ?? {}).flatMap(([code, channel]) =>
     isChannelCode(code) && channel && typeof channel === 'object'
-      ? [{ code, title: typeof channel.title === 'string' ? channel.title : code, image: typeof channel.image === 'string' ? channel.image : '' }]
+      ? [
+          {
+            code,
+            title: typeof channel.title === 'string' ? channel.title : code,
+            image: typeof channel.image === 'string' ? channel.image : '',
+          },
+        ]
       : [],
   )
 }
@@ -150,7 +156,9 @@ export async function topUpInWeChat(charge: Charge, hooks: TopUpHooks): Promise<
   const answer = await ask(
     () =>
       new Promise<true>((resolve, reject) => {
-        const opened = wxWebPay(parameters, (outcome) => (outcome === 'paid' ? resolve(true) : reject(outcome === 'cancelled' ? new PaymentCancelled() : new Error(outcome))))
+        const opened = wxWebPay(parameters, (outcome) =>
+          outcome === 'paid' ? resolve(true) : reject(outcome === 'cancelled' ? new PaymentCancelled() : new Error(outcome)),
+        )
         if (!opened) reject(new Error('no WeChat web payment here'))
       }),
     (late) => void (late.kind === 'paid' && credited(hooks)),

@@ -101,7 +101,14 @@ export const webFeedback: FeedbackPort = {
     stopWatching()
     const duration = options?.duration ?? 1500
     const show = (position: 'middle' | 'top') =>
-      showToast({ message: text, type: 'text', duration, forbidClick: false, position, className: position === 'top' ? 'toast-clear-of-dialog' : '' })
+      showToast({
+        message: text,
+        type: 'text',
+        duration,
+        forbidClick: false,
+        position,
+        className: position === 'top' ? 'toast-clear-of-dialog' : '',
+      })
     if (dialogOnScreen()) {
       show('top')
       return

@@ -12,7 +12,7 @@ describe('a facility loaded on first use', () => {
     expect(load).toHaveBeenCalledOnce()
   })
 
-  it('hands the implementation\'s refusal to the caller', async () => {
+  it("hands the implementation's refusal to the caller", async () => {
     const port = lazyPort(async () => ({ fail: async () => Promise.reject(new Error('取消')) }))
     await expect(port.fail()).rejects.toThrow('取消')
   })

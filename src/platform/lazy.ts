@@ -9,8 +9,7 @@ export function lazyPort<T extends object>(load: () => Promise<T>): T {
   return new Proxy({} as T, {
     get(_target, name) {
       if (name === 'then') return undefined
-      return (...args: unknown[]) =>
-        port().then((impl) => (impl[name as keyof T] as (...a: unknown[]) => unknown).apply(impl, args))
+      return (...args: unknown[]) => port().then((impl) => (impl[name as keyof T] as (...a: unknown[]) => unknown).apply(impl, args))
     },
   })
 }

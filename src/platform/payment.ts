@@ -66,7 +66,10 @@ export const webPayment: PaymentPort = {
   async getChannels() {
     return webDevice.systemInfo().platform === 'ios'
       ? [{ id: 'appleiap', description: 'App Store' }]
-      : [{ id: 'alipay', description: '支付宝' }, { id: 'wxpay', description: '微信' }]
+      : [
+          { id: 'alipay', description: '支付宝' },
+          { id: 'wxpay', description: '微信' },
+        ]
   },
   // Product information has no web source.
   async requestProducts(_channelId, productIds) {

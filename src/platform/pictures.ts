@@ -43,7 +43,9 @@ function pick(options: ChooseImageOptions): Promise<PickedImage[]> {
       input.remove()
       resolve(files.slice(0, Math.max(0, options.count)).map((file) => ({ file, name: file.name })))
     }
-    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((file) => options.anyFile || file.type.startsWith('image/'))))
+    input.addEventListener('change', () =>
+      finish(Array.from(input.files ?? []).filter((file) => options.anyFile || file.type.startsWith('image/'))),
+    )
     input.addEventListener('cancel', () => finish([]))
     document.body.append(input)
     input.click()

@@ -32,7 +32,11 @@ export const webQr: QrPort = {
     // The library counts the margin in modules; the request is in pixels, so draw the code alone
     // and leave the quiet zone to the canvas's own white border.
     const inner = document.createElement('canvas')
-    await toCanvas(inner, text, { margin: 0, width: options.size - 2 * options.margin, color: { dark: options.dark, light: options.light } })
+    await toCanvas(inner, text, {
+      margin: 0,
+      width: options.size - 2 * options.margin,
+      color: { dark: options.dark, light: options.light },
+    })
     canvas.width = options.size
     canvas.height = options.size
     const context = canvas.getContext('2d')

@@ -49,7 +49,8 @@ export interface RecorderPort {
 function refusalOf(error: unknown): RecorderRefusal {
   const name = error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : ''
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'denied'
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError' || name === 'DevicesNotFoundError') return 'missing'
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError' || name === 'DevicesNotFoundError')
+    return 'missing'
   return 'failed'
 }
 

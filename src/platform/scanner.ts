@@ -43,7 +43,8 @@ const S = {
   overlay: 'position:fixed;inset:0;z-index:30000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.85);',
   panel: 'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px;color:#fff;text-align:center;font-size:14px;',
   head: 'margin:0 0 12px;font-size:17px;font-weight:bold;',
-  frame: 'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand, #f7a329);border-radius:8px;overflow:hidden;background:#111;',
+  frame:
+    'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand, #f7a329);border-radius:8px;overflow:hidden;background:#111;',
   video: 'width:100%;height:100%;object-fit:cover;',
   status: 'min-height:40px;margin:14px 0;line-height:20px;color:#eee;',
   buttons: 'display:flex;gap:12px;',

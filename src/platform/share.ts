@@ -49,8 +49,7 @@ function target(request: ShareRequest): string {
 }
 
 const S = {
-  overlay:
-    'position:fixed;inset:0;z-index:30000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);',
+  overlay: 'position:fixed;inset:0;z-index:30000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);',
   panel:
     'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px calc(16px + env(safe-area-inset-bottom));background:#fff;border-radius:12px 12px 0 0;font-size:14px;color:#333;',
   head: 'margin:0 0 12px;font-size:16px;font-weight:bold;text-align:center;',
@@ -82,23 +81,32 @@ function askToShare(request: ShareRequest): Promise<boolean> {
     const app = createApp({
       render: () =>
         h('div', { style: S.overlay, onClick: () => answer(false) }, [
-          h('div', { style: S.panel, role: 'dialog', 'aria-label': '分享到' + target(request), onClick: (e: Event) => e.stopPropagation() }, [
-            h('p', { style: S.head }, '分享到' + target(request)),
-            request.type === 2
-              ? h('img', { class: 'share-stand-in-picture', style: S.image + 'width:100%;height:160px;object-fit:contain;', src: request.imageUrl, alt: '分享的图片' })
-              : h('div', { style: S.card }, [
-                  request.imageUrl ? h('img', { style: S.image, src: request.imageUrl, alt: '' }) : null,
-                  h('div', { style: S.body }, [
-                    h('div', { class: 'share-stand-in-title', style: S.title }, request.title ?? ''),
-                    h('div', { class: 'share-stand-in-summary', style: S.summary }, request.summary ?? ''),
-                    h('div', { class: 'share-stand-in-link', style: S.link }, request.href ?? ''),
+          h(
+            'div',
+            { style: S.panel, role: 'dialog', 'aria-label': '分享到' + target(request), onClick: (e: Event) => e.stopPropagation() },
+            [
+              h('p', { style: S.head }, '分享到' + target(request)),
+              request.type === 2
+                ? h('img', {
+                    class: 'share-stand-in-picture',
+                    style: S.image + 'width:100%;height:160px;object-fit:contain;',
+                    src: request.imageUrl,
+                    alt: '分享的图片',
+                  })
+                : h('div', { style: S.card }, [
+                    request.imageUrl ? h('img', { style: S.image, src: request.imageUrl, alt: '' }) : null,
+                    h('div', { style: S.body }, [
+                      h('div', { class: 'share-stand-in-title', style: S.title }, request.title ?? ''),
+                      h('div', { class: 'share-stand-in-summary', style: S.summary }, request.summary ?? ''),
+                      h('div', { class: 'share-stand-in-link', style: S.link }, request.href ?? ''),
+                    ]),
                   ]),
-                ]),
-            h('div', { style: S.buttons }, [
-              h('button', { type: 'button', style: S.cancel, onClick: () => answer(false) }, '取消'),
-              h('button', { type: 'button', style: S.confirm, onClick: () => answer(true) }, '分享'),
-            ]),
-          ]),
+              h('div', { style: S.buttons }, [
+                h('button', { type: 'button', style: S.cancel, onClick: () => answer(false) }, '取消'),
+                h('button', { type: 'button', style: S.confirm, onClick: () => answer(true) }, '分享'),
+              ]),
+            ],
+          ),
         ]),
     })
     app.mount(host)
@@ -145,7 +153,9 @@ export const webShare: SharePort = {
       context.fillStyle = '#fff'
       context.fillRect(0, 0, canvas.width, canvas.height)
       context.drawImage(picture, 0, 0, canvas.width, canvas.height)
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100))
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100),
+      )
       if (!blob) throw new Error('the picture cannot be compressed')
       return URL.createObjectURL(blob)
     } finally {

@@ -28,19 +28,41 @@ function element(tag: string, style: string, text?: string): HTMLElement {
 /** Resolves true when the person confirms, false when they refuse or tap beside the sheet. */
 export function askStandIn(sheet: StandInSheet): Promise<boolean> {
   return new Promise((resolve) => {
-    const overlay = element('div', 'position:fixed;inset:0;z-index:30000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center')
+    const overlay = element(
+      'div',
+      'position:fixed;inset:0;z-index:30000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center',
+    )
     overlay.setAttribute('data-standin', sheet.kind)
-    const panel = element('div', 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:15px;color:#333')
+    const panel = element(
+      'div',
+      'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:15px;color:#333',
+    )
     panel.setAttribute('role', 'dialog')
     panel.setAttribute('aria-label', sheet.title)
     panel.append(element('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:12px', sheet.title))
     sheet.lines.forEach((line, index) => {
       const lead = sheet.lead && index === 0
-      panel.append(element('div', lead ? 'font-size:30px;font-weight:600;text-align:center;margin-bottom:8px' : 'line-height:1.6;color:#666;margin-bottom:8px;text-align:center', line))
+      panel.append(
+        element(
+          'div',
+          lead
+            ? 'font-size:30px;font-weight:600;text-align:center;margin-bottom:8px'
+            : 'line-height:1.6;color:#666;margin-bottom:8px;text-align:center',
+          line,
+        ),
+      )
     })
     const buttons = element('div', 'display:flex;gap:12px;margin-top:12px')
-    const refuse = element('button', 'flex:1;height:42px;border:1px solid #ddd;border-radius:21px;background:#fff;color:#666;font-size:15px', sheet.refuseText)
-    const confirm = element('button', `flex:1;height:42px;border:none;border-radius:21px;background:${sheet.colour};color:#fff;font-size:15px`, sheet.confirmText)
+    const refuse = element(
+      'button',
+      'flex:1;height:42px;border:1px solid #ddd;border-radius:21px;background:#fff;color:#666;font-size:15px',
+      sheet.refuseText,
+    )
+    const confirm = element(
+      'button',
+      `flex:1;height:42px;border:none;border-radius:21px;background:${sheet.colour};color:#fff;font-size:15px`,
+      sheet.confirmText,
+    )
     refuse.setAttribute('type', 'button')
     confirm.setAttribute('type', 'button')
     buttons.append(refuse, confirm)

@@ -28,7 +28,9 @@ export const webVideo: VideoPort = {
     }
     return {
       play() {
-        element()?.play()?.catch(() => undefined)
+        element()
+          ?.play()
+          ?.catch(() => undefined)
       },
       pause() {
         element()?.pause()
@@ -38,7 +40,9 @@ export const webVideo: VideoPort = {
         if (video && Number.isFinite(seconds)) video.currentTime = Math.max(0, seconds)
       },
       requestFullScreen() {
-        element()?.requestFullscreen?.().catch(() => undefined)
+        element()
+          ?.requestFullscreen?.()
+          .catch(() => undefined)
       },
       exitFullScreen() {
         const video = element()

@@ -4,13 +4,16 @@ import { sandboxFor, webWebView } from './webview'
 afterEach(() => document.body.replaceChildren())
 
 describe('web views', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/relative/page', ''])('load nothing for %j', async (url) => {
-    const host = document.createElement('div')
-    expect(await webWebView.embed(host, url, '测评')).toBe(false)
-    expect(await webWebView.openWindow(url, { top: 70 }, '测评')).toBeNull()
-    expect(host.children).toHaveLength(0)
-    expect(document.querySelector('iframe')).toBeNull()
-  })
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/relative/page', ''])(
+    'load nothing for %j',
+    async (url) => {
+      const host = document.createElement('div')
+      expect(await webWebView.embed(host, url, '测评')).toBe(false)
+      expect(await webWebView.openWindow(url, { top: 70 }, '测评')).toBeNull()
+      expect(host.children).toHaveLength(0)
+      expect(document.querySelector('iframe')).toBeNull()
+    },
+  )
 
   it('embed an http(s) address and open a hidden window placed as asked, removed on close', async () => {
     const host = document.createElement('div')

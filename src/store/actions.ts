@@ -134,15 +134,11 @@ export const actions = {
   },
 
   async h5share(_store: AppStore, data: ShareData) {
-    whenReady((sdk) =>
-      sdk.updateAppMessageShareData({ ...pick(data), success() {}, fail: () => console.warn('设置失败') }),
-    )
+    whenReady((sdk) => sdk.updateAppMessageShareData({ ...pick(data), success() {}, fail: () => console.warn('设置失败') }))
   },
 
   async h5sharecircle(_store: AppStore, data: ShareData) {
-    whenReady((sdk) =>
-      sdk.updateTimelineShareData({ ...pick(data), success() {}, fail: () => console.warn('设置失败') }),
-    )
+    whenReady((sdk) => sdk.updateTimelineShareData({ ...pick(data), success() {}, fail: () => console.warn('设置失败') }))
   },
 
   async updateH5Share(_store: AppStore, record: H5ShareRecord) {

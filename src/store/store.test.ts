@@ -11,8 +11,9 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 /** A stand-in for WeChat's JS-SDK that records calls and lets the test fire its callbacks. */
 function fakeSdk() {
   const ready: Array<() => void> = []
-  const calls: Record<string, Array<Record<string, any>>> = {}
-  const record = (name: string) => (options: Record<string, any>) => void (calls[name] ??= []).push(options)
+  type Callbacks = Record<string, (result?: { localId: string }) => void>
+  const calls: Record<string, Callbacks[]> = {}
+  const record = (name: string) => (options: Record<string, unknown>) => void (calls[name] ??= []).push(options as Callbacks)
   const sdk = {
     config: vi.fn(),
     ready: (fn: () => void) => void ready.push(fn),
@@ -85,7 +86,7 @@ describe('the WeChat web bridge', () => {
     expect(store.wxappId).toBe('wx1')
     const config = vi.mocked(wx.sdk.config).mock.calls[0][0]
     expect(config).toMatchObject({ debug: false, appId: 'wx1', timestamp: 17, nonceStr: 'n', signature: 's' })
-    expect((config.jsApiList as string[])).toHaveLength(19)
+    expect(config.jsApiList as string[]).toHaveLength(19)
     wx.fireReady()
     wx.calls.onVoiceRecordEnd[0].complete({ localId: 'L1' })
     wx.calls.onVoicePlayEnd[0].success({ localId: 'L2' })
@@ -102,7 +103,16 @@ describe('the WeChat web bridge', () => {
 
   it('updateH5Share reports one behaviour and shows "分享成功" for each successful share', async () => {
     const wx = withSdk()
-    await useStore().dispatch('updateH5Share', { title: 'T', image: 'i.png', shareText: 'd', shareType: 'link', _id: 'C1', type: 'Course', action: 'share', group: 'G1' })
+    await useStore().dispatch('updateH5Share', {
+      title: 'T',
+      image: 'i.png',
+      shareText: 'd',
+      shareType: 'link',
+      _id: 'C1',
+      type: 'Course',
+      action: 'share',
+      group: 'G1',
+    })
     wx.fireReady()
     wx.calls.updateAppMessageShareData[0].success()
     wx.calls.updateTimelineShareData[0].success()

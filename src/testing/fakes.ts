@@ -1,5 +1,16 @@
 import { vi } from 'vitest'
-import { installPlatform, platform, type DevicePort, type FeedbackPort, type NetworkPort, type Platform, type PushPort, type QueuedEntry, type QueueStorePort, type StoragePort } from '@/platform'
+import {
+  installPlatform,
+  platform,
+  type DevicePort,
+  type FeedbackPort,
+  type NetworkPort,
+  type Platform,
+  type PushPort,
+  type QueuedEntry,
+  type QueueStorePort,
+  type StoragePort,
+} from '@/platform'
 import { ApiFailure } from '@/common/api'
 
 /** An in-memory storage with the phone's semantics (JSON values, null kept as a value). */

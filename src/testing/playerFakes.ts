@@ -169,7 +169,13 @@ export function fakeFiles(options: { status?: number; hold?: boolean; failSave?:
       if (options.failSave) throw new Error('quota')
       const path = '_downloads/' + name
       // Kept as the web area keeps it: plain data, not the caller's object.
-      saved.set(path, { name, path, size: blob.size, blob, ...(record === undefined ? {} : { record: JSON.parse(JSON.stringify(record)) as unknown }) })
+      saved.set(path, {
+        name,
+        path,
+        size: blob.size,
+        blob,
+        ...(record === undefined ? {} : { record: JSON.parse(JSON.stringify(record)) as unknown }),
+      })
       return path
     }),
     list: vi.fn(async () => [...saved.values()].map(({ blob: _blob, ...file }) => file)),

@@ -1,5 +1,5 @@
 // The class lists of the enterprise tab and the enterprise zone, as the server sends them.
-import type { Course, Id, Order } from './index'
+import type { Id } from './index'
 
 /** 0 = not started, 1 = open, anything else (the server sends 2) = ended. */
 export type GroupStatus = number

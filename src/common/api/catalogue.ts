@@ -43,7 +43,12 @@ export function coursesQuery(category: string | undefined, keyword: string, page
 }
 
 /** The query of GET `courses/list`: the category travels unless the entry lists everything. */
-export function categoryListQuery(page: number, key: string, type: 'courses' | 'books', category: string | undefined): Record<string, unknown> {
+export function categoryListQuery(
+  page: number,
+  key: string,
+  type: 'courses' | 'books',
+  category: string | undefined,
+): Record<string, unknown> {
   const query: Record<string, unknown> = { page, key, type }
   if (key && key !== 'all' && category) query.category = category
   return query

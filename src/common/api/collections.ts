@@ -4,7 +4,6 @@ import type { CollectionPage, Course, MyComment, MyCommentList, PointsSummary, P
 
 // The member's own lists: what they follow, what they bought, what they wrote and their points.
 
-
 function actionables<T extends Post | Course>(answer: CollectionPage<T> | null | undefined): T[] {
   const entries = Array.isArray(answer?.data) ? answer.data : []
   return entries.flatMap((entry) => (isRecord(entry) && isRecord(entry.actionable) ? [entry.actionable as T] : []))

@@ -24,7 +24,11 @@ export async function handInFixed(id: string, answers: Array<string | null>, gro
 }
 
 export async function handInDrawn(id: string, answers: Array<string | null>, shown: Question[]): Promise<RandomSubmitAnswer> {
-  const { data } = await ApiClient.post<RandomSubmitAnswer>(apiPath('exams', 'randomSubmit', id), { answers, examRandomItems: shown, type: 'h5' })
+  const { data } = await ApiClient.post<RandomSubmitAnswer>(apiPath('exams', 'randomSubmit', id), {
+    answers,
+    examRandomItems: shown,
+    type: 'h5',
+  })
   return isRecord(data) ? data : {}
 }
 
@@ -34,7 +38,6 @@ export async function fetchMeasurement(group: string, activity?: string): Promis
   const { data } = await ApiClient.post<MeasurementAnswer>('exams/getMeasurement', body)
   return isRecord(data) ? data : {}
 }
-
 
 export async function fetchProfile(): Promise<User> {
   const { data } = await ApiClient.get<User>('profile')

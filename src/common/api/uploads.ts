@@ -9,8 +9,15 @@ export const UPLOAD_PATH = 'uploadImg'
  * Uploads one file. Only an answer below 400 that names the stored file's `url` counts: anything
  * else rejects, so that a caller can never add an address that does not exist.
  */
-export async function uploadFile(file: Blob, options: { name?: string; fileName?: string; fields?: Record<string, string> } = {}): Promise<string> {
-  const { data } = await ApiClient.upload<UploadAnswer | string>(UPLOAD_PATH, file, { name: options.name ?? 'file', fileName: options.fileName, fields: options.fields })
+export async function uploadFile(
+  file: Blob,
+  options: { name?: string; fileName?: string; fields?: Record<string, string> } = {},
+): Promise<string> {
+  const { data } = await ApiClient.upload<UploadAnswer | string>(UPLOAD_PATH, file, {
+    name: options.name ?? 'file',
+    fileName: options.fileName,
+    fields: options.fields,
+  })
   const answer = typeof data === 'string' ? parseAnswer(data) : data
   const url = answer && typeof answer === 'object' ? answer.url : undefined
   if (typeof url !== 'string' || !url) throw new Error('the upload named no stored file')

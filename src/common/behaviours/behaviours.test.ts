@@ -5,18 +5,7 @@ import { installPlatform, platform, type SystemInfo } from '@/platform'
 import { useStore } from '@/store'
 import { fakeNetwork } from '@/testing/fakes'
 import { ApiClient } from '@/common/api'
-import {
-  addBehavior,
-  fetchUser,
-  getCode,
-  getIsCode,
-  getUserinfo,
-  likeActions,
-  registerDevice,
-  sendComment,
-  submitOrder,
-  toPage,
-} from '.'
+import { addBehavior, fetchUser, getCode, getIsCode, getUserinfo, likeActions, registerDevice, sendComment, submitOrder, toPage } from '.'
 
 vi.mock('@/host', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/common/api', async (importOriginal) => {
@@ -79,8 +68,15 @@ describe('toPage', () => {
 describe('registerDevice', () => {
   it('posts the device record with its fields in the order the server reads them', async () => {
     const system: SystemInfo = {
-      platform: 'ios', system: 'iOS 17.2', systemVersion: '17.2', model: 'iPhone', brand: 'Apple',
-      screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 800,
+      platform: 'ios',
+      system: 'iOS 17.2',
+      systemVersion: '17.2',
+      model: 'iPhone',
+      brand: 'Apple',
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 800,
     }
     installPlatform({ device: { systemInfo: () => system }, network: fakeNetwork() })
     await registerDevice({ clientId: 'cid-1', pushId: 'push-9' })
@@ -88,8 +84,15 @@ describe('registerDevice', () => {
     const [path, body] = post.mock.calls[0]
     expect(path).toBe('devices')
     expect(Object.entries(body as object)).toEqual([
-      ['os', 'ios'], ['version', '17.2'], ['did', 'cid-1'], ['model', 'iPhone'], ['name', 'Apple'],
-      ['connectionType', 'wifi'], ['width', 390], ['height', 844], ['jpushId', 'push-9'],
+      ['os', 'ios'],
+      ['version', '17.2'],
+      ['did', 'cid-1'],
+      ['model', 'iPhone'],
+      ['name', 'Apple'],
+      ['connectionType', 'wifi'],
+      ['width', 390],
+      ['height', 844],
+      ['jpushId', 'push-9'],
     ])
   })
 })
@@ -164,7 +167,11 @@ describe('WeChat web authorisation', () => {
   })
 
   it.each([
-    ['an address of this app is followed', 'https://app.example/index.html#/pages/course/course?id=1', 'https://app.example/index.html#/pages/course/course?id=1'],
+    [
+      'an address of this app is followed',
+      'https://app.example/index.html#/pages/course/course?id=1',
+      'https://app.example/index.html#/pages/course/course?id=1',
+    ],
     ['another site leads to the app start', 'https://evil.example/steal', 'https://app.example/index.html'],
     ['a script address leads to the app start', 'javascript:alert(1)', 'https://app.example/index.html'],
     ['no stored address leads to the app start', null, 'https://app.example/index.html'],

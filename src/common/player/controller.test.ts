@@ -9,7 +9,10 @@ import type { Course, Post } from '@/types'
 import { setCountStop, setTimeStop } from './autoStop'
 import { PlayerController } from './controller'
 
-const api = vi.hoisted(() => ({ post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {}, headers: {} })), get: vi.fn() }))
+const api = vi.hoisted(() => ({
+  post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {}, headers: {} })),
+  get: vi.fn(),
+}))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
 
 const post = (id: string, extra: Partial<Post> = {}): Post => ({
@@ -36,7 +39,11 @@ function start(platformName = 'android') {
   audio = fakeAudioPort()
   notification = fakeNotification()
   const system = fakes.device.systemInfo()
-  installPlatform({ audio: audio.port, notification: notification.port, device: { systemInfo: () => ({ ...system, platform: platformName }) } })
+  installPlatform({
+    audio: audio.port,
+    notification: notification.port,
+    device: { systemInfo: () => ({ ...system, platform: platformName }) },
+  })
   controller = new PlayerController(store)
   controller.setup()
 }
@@ -48,7 +55,10 @@ function playLesson(index = 0, extra: { course?: Course; posts?: Post[]; group?:
   vi.advanceTimersByTime(800)
 }
 
-const reports = () => api.post.mock.calls.filter(([path]) => path === 'user_behaviors').map(([, body]) => body as any)
+const reports = () =>
+  api.post.mock.calls
+    .filter(([path]) => path === 'user_behaviors')
+    .map(([, body]) => body as { id?: string; action?: string; data?: Record<string, unknown> })
 /** A lesson page that hears "fetchPage" (the controller stops when none does). */
 const lessonPage = () => EventBus.on('fetchPage', (next) => void fetched.push(next))
 
@@ -158,8 +168,14 @@ describe('progress reports', () => {
     audio.background.at(50)
     EventBus.emit('stop')
     expect(store.audio).toBeNull()
-    expect([store.playingStatus, store.audioFrameShow, store.group, store.course?._id, store.playlist.length]).toEqual(['stopped', false, 'g01', 'c01', 3])
-    expect(reports().map((r) => r.data.progress)).toEqual([50])
+    expect([store.playingStatus, store.audioFrameShow, store.group, store.course?._id, store.playlist.length]).toEqual([
+      'stopped',
+      false,
+      'g01',
+      'c01',
+      3,
+    ])
+    expect(reports().map((r) => r.data?.progress)).toEqual([50])
   })
 
   it.each([
@@ -352,7 +368,10 @@ describe('previous and next', () => {
 describe('the notification bar (Android)', () => {
   it('shows the lesson in its playing state whenever the player plays', () => {
     playLesson(0)
-    expect(notification.port.show).toHaveBeenCalledWith({ title: '课 p1', singer: '周文博', image: '/media/avatar/t01.svg' }, expect.any(Function))
+    expect(notification.port.show).toHaveBeenCalledWith(
+      { title: '课 p1', singer: '周文博', image: '/media/avatar/t01.svg' },
+      expect.any(Function),
+    )
     expect(notification.port.play).toHaveBeenCalled()
   })
 

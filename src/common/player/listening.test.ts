@@ -13,7 +13,10 @@ import { playerSpeed } from './speed'
 // What a listener gets beyond the basic controls: the downloaded file played first, a speed kept
 // per course, and a sleep timer that fades out and can be extended.
 
-const api = vi.hoisted(() => ({ post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {}, headers: {} })), get: vi.fn() }))
+const api = vi.hoisted(() => ({
+  post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {}, headers: {} })),
+  get: vi.fn(),
+}))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
 
 const post = (id: string, courseId = 'c01'): Post => ({
@@ -36,7 +39,10 @@ let store: ReturnType<typeof useStore>
 function play(lesson: Post, courseId = 'c01') {
   EventBus.emit('play', { audio: lesson, posts: [lesson], group: 'g01', course: course(courseId) })
 }
-const reports = () => api.post.mock.calls.filter(([path]) => path === 'user_behaviors').map(([, body]) => body as any)
+const reports = () =>
+  api.post.mock.calls
+    .filter(([path]) => path === 'user_behaviors')
+    .map(([, body]) => body as { id?: string; action?: string; data?: Record<string, unknown> })
 
 beforeEach(() => {
   vi.useFakeTimers()

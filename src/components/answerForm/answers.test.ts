@@ -99,6 +99,9 @@ describe('preparing and reading back', () => {
 
   it('a form reads its photos and choices back from the joined text', () => {
     const formItems = [item('upload_image'), item('multiple')]
-    expect(restoreAnswers(formItems, ['/a.png,/b.png', 'X,Y'], 'form').answers).toEqual([['/a.png', '/b.png'], ['X', 'Y']])
+    expect(restoreAnswers(formItems, ['/a.png,/b.png', 'X,Y'], 'form').answers).toEqual([
+      ['/a.png', '/b.png'],
+      ['X', 'Y'],
+    ])
   })
 })

@@ -71,7 +71,8 @@ function resetSlot(slot: VoiceSlot): void {
 }
 
 function refusalText(error: unknown): string {
-  if (error && typeof error === 'object' && (error as { name?: unknown }).name === 'RecorderError' && error instanceof Error) return error.message
+  if (error && typeof error === 'object' && (error as { name?: unknown }).name === 'RecorderError' && error instanceof Error)
+    return error.message
   return '录音失败，请重试'
 }
 
@@ -241,7 +242,10 @@ export function voiceSlots(slots: VoiceSlot[], deps: SlotDeps) {
      * Uploads every kept recording not uploaded yet, in item order, one after another. A failure
      * rejects; what went up before it stays uploaded for the next try.
      */
-    async uploadAll(upload: (file: Blob, index: number, mimeType?: string) => Promise<string>, count: number): Promise<Array<VoiceAnswer | null>> {
+    async uploadAll(
+      upload: (file: Blob, index: number, mimeType?: string) => Promise<string>,
+      count: number,
+    ): Promise<Array<VoiceAnswer | null>> {
       const result: Array<VoiceAnswer | null> = []
       for (let index = 0; index < count; index++) {
         const slot = slotAt(index)

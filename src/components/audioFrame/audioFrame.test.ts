@@ -5,7 +5,7 @@ import { EventBus } from '@/common/event-bus'
 import { useStore } from '@/store'
 import type { PlayingStatus } from '@/common/player'
 import type { Post } from '@/types'
-import audioFrame from './audioFrame.vue'
+import AudioFrame from './audioFrame.vue'
 
 const lesson = (extra: Partial<Post> = {}): Post => ({
   _id: 'p1',
@@ -23,7 +23,7 @@ function frame(audio: Post | null, status: PlayingStatus = 'playing', time = 0) 
   store.setAudioFrameShow(true)
   store.setPlayingStatus(status)
   store.setPlayingTime(time)
-  return mount(audioFrame)
+  return mount(AudioFrame)
 }
 
 beforeEach(() => setActivePinia(createPinia()))

@@ -5,12 +5,19 @@ import { installPlatform, platform } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Post } from '@/types'
-import audioList from './audioList.vue'
+import AudioList from './audioList.vue'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
 
-const row = (id: string, extra: Partial<Post> = {}): Post => ({ _id: id, title: '课 ' + id, period: '第1课', duration: 65, voice: `/m/${id}.wav`, ...extra })
+const row = (id: string, extra: Partial<Post> = {}): Post => ({
+  _id: id,
+  title: '课 ' + id,
+  period: '第1课',
+  duration: 65,
+  voice: `/m/${id}.wav`,
+  ...extra,
+})
 let files: ReturnType<typeof fakeFiles>
 let toasts: string[]
 
@@ -26,7 +33,7 @@ afterEach(() => {
   restorePlatform()
 })
 
-const list = (items: Post[]) => mount(audioList, { props: { audio: items[0], items, showDownload: true } })
+const list = (items: Post[]) => mount(AudioList, { props: { audio: items[0], items, showDownload: true } })
 
 describe('the lesson list', () => {
   it('marks the current lesson and tells the page which row was tapped', async () => {
@@ -58,7 +65,9 @@ describe('the lesson list', () => {
     ['it has no audio', { is_buy: true }, { voice: undefined }, '语音不存在'],
   ])('transfers nothing when %s', async (_name, model, extra, toast) => {
     api.get.mockResolvedValue({ status: 200, data: { model }, headers: {} })
-    await list([row('p1', extra)]).find('.download').trigger('click')
+    await list([row('p1', extra)])
+      .find('.download')
+      .trigger('click')
     await flushPromises()
     expect(toasts).toEqual([toast])
     expect(files.port.download).not.toHaveBeenCalled()
@@ -68,7 +77,9 @@ describe('the lesson list', () => {
     platform.storage.removeItem('user')
     const openTag = vi.fn()
     EventBus.on('openTag', openTag)
-    await list([row('p1')]).find('.download').trigger('click')
+    await list([row('p1')])
+      .find('.download')
+      .trigger('click')
     expect(openTag).toHaveBeenCalledOnce()
     expect(api.get).not.toHaveBeenCalled()
   })

@@ -4,7 +4,7 @@ import { dialogState, settleDialog } from '@/common/dialog'
 import { installPlatform } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeAudioPort } from '@/testing/playerFakes'
-import audioPlayer from './audioPlayer.vue'
+import AudioPlayer from './audioPlayer.vue'
 
 let audio: ReturnType<typeof fakeAudioPort>
 let toasts: string[]
@@ -20,7 +20,7 @@ afterEach(() => {
 })
 
 function player(props: Record<string, unknown> = {}) {
-  const wrapper = mount(audioPlayer, { props: { url: '/clip.mp3', ...props } })
+  const wrapper = mount(AudioPlayer, { props: { url: '/clip.mp3', ...props } })
   const clip = audio.clips.at(-1)!
   clip.duration = 30
   vi.advanceTimersByTime(500)

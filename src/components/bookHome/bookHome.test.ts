@@ -14,7 +14,15 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 import BookTab from '@/pages/tabs/book.vue'
 import BookPage from '@/pages/book/book.vue'
 
-const book = (n: number): Post => ({ _id: `p${n}`, title: `第${n}讲`, cover: `/p${n}.svg`, is_book: true, price: 6, user: { username: '吕婉清' }, period: `第${n}课` })
+const book = (n: number): Post => ({
+  _id: `p${n}`,
+  title: `第${n}讲`,
+  cover: `/p${n}.svg`,
+  is_book: true,
+  price: 6,
+  user: { username: '吕婉清' },
+  period: `第${n}课`,
+})
 const books = (from: number, count: number) => Array.from({ length: count }, (_, i) => book(from + i))
 
 let answers: Record<string, () => unknown>
@@ -33,13 +41,22 @@ async function open(component: typeof BookTab, path: string) {
 
 const count = (path: string) => api.get.mock.calls.filter(([p]) => p === path).length
 /** The titles of the "全部书籍" list. */
-const allTitles = () => wrapper.findAll('.book-list')[1].findAll('.title').map((node) => node.text())
+const allTitles = () =>
+  wrapper
+    .findAll('.book-list')[1]
+    .findAll('.title')
+    .map((node) => node.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
   fakes = fakePlatform()
   answers = {
-    'ads/books_ads': () => ({ items: [{ _id: 'ad05', image: '/ad05.svg' }, { _id: 'ad06', image: '/ad06.svg' }] }),
+    'ads/books_ads': () => ({
+      items: [
+        { _id: 'ad05', image: '/ad05.svg' },
+        { _id: 'ad06', image: '/ad06.svg' },
+      ],
+    }),
     'posts/recommends/books_book': () => book(0),
     posts: () => ({ data: books(1, 10) }),
   }
@@ -69,21 +86,24 @@ describe('the audiobook pages', () => {
     expect(fakes.toasts).toEqual(['到底啦~~'])
   })
 
-  it.each<EventName>(['loginIng', 'loginOut', 'successPay'])('reload everything from page 1 on "%s" without listing a book twice, and nothing once the page is gone', async (event) => {
-    await open(BookPage, 'pages/book/book')
-    entry.fire('reachBottom')
-    await flushPromises()
-    EventBus.emit(event)
-    await flushPromises()
-    expect(count('ads/books_ads')).toBe(2)
-    expect(count('posts/recommends/books_book')).toBe(2)
-    expect(allTitles()).toEqual(books(1, 10).map((b) => b.title))
-    entry.unload()
-    wrapper.unmount()
-    gone = true
-    EventBus.emit(event)
-    expect(count('ads/books_ads')).toBe(2)
-  })
+  it.each<EventName>(['loginIng', 'loginOut', 'successPay'])(
+    'reload everything from page 1 on "%s" without listing a book twice, and nothing once the page is gone',
+    async (event) => {
+      await open(BookPage, 'pages/book/book')
+      entry.fire('reachBottom')
+      await flushPromises()
+      EventBus.emit(event)
+      await flushPromises()
+      expect(count('ads/books_ads')).toBe(2)
+      expect(count('posts/recommends/books_book')).toBe(2)
+      expect(allTitles()).toEqual(books(1, 10).map((b) => b.title))
+      entry.unload()
+      wrapper.unmount()
+      gone = true
+      EventBus.emit(event)
+      expect(count('ads/books_ads')).toBe(2)
+    },
+  )
 
   it('keeps what is on screen when one of the three requests fails', async () => {
     await open(BookTab, 'pages/tabs/book')

@@ -5,7 +5,10 @@ import { openDialog } from '@/common/dialog'
 import GlobalDialog from './GlobalDialog.vue'
 
 const tap = async (wrapper: ReturnType<typeof mount>, text: string) => {
-  await wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 

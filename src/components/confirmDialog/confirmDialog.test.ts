@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import confirmDialog from './confirmDialog.vue'
+import ConfirmDialog from './confirmDialog.vue'
 
-type Props = InstanceType<typeof confirmDialog>['$props']
+type Props = InstanceType<typeof ConfirmDialog>['$props']
 
 function open(props: Props = {}) {
-  return mount(confirmDialog, { props: { show: true, mode: 'base', ...props } })
+  return mount(ConfirmDialog, { props: { show: true, mode: 'base', ...props } })
 }
 
 const buttonTexts = (wrapper: ReturnType<typeof open>) => wrapper.findAll('button').map((b) => b.text())
@@ -29,7 +29,7 @@ describe('confirmDialog', () => {
   })
 
   it.each([['input'], [undefined]])('is an input dialog with mode %j and hands the typed text to confirm', async (mode) => {
-    const wrapper = mount(confirmDialog, { props: { show: true, mode, placeholder: '请输入姓名' } })
+    const wrapper = mount(ConfirmDialog, { props: { show: true, mode, placeholder: '请输入姓名' } })
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('请输入姓名')
     await input.setValue('张三')
@@ -62,7 +62,7 @@ describe('confirmDialog', () => {
   })
 
   it('starts with an empty input each time it opens', async () => {
-    const wrapper = mount(confirmDialog, { props: { show: true, mode: 'input' } })
+    const wrapper = mount(ConfirmDialog, { props: { show: true, mode: 'input' } })
     await wrapper.find('input').setValue('旧的')
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ show: true })

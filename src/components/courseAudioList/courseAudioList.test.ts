@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import type { Post } from '@/types'
-import courseAudioList from './courseAudioList.vue'
+import CourseAudioList from './courseAudioList.vue'
 
 vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => {}) }))
 
@@ -19,11 +19,11 @@ const sectioned = {
 beforeEach(() => vi.mocked(navigateTo).mockClear())
 
 const visible = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('.lessons').map((block) => (block.attributes('style') ?? '').includes('display: none') ? 'closed' : 'open')
+  wrapper.findAll('.lessons').map((block) => ((block.attributes('style') ?? '').includes('display: none') ? 'closed' : 'open'))
 
 describe('courseAudioList', () => {
   it('draws one closed block per section, each opening and closing on its own', async () => {
-    const wrapper = mount(courseAudioList, { props: sectioned })
+    const wrapper = mount(CourseAudioList, { props: sectioned })
     expect(wrapper.findAll('.section-title').map((t) => t.text())).toEqual(['上篇 (2讲)', '下篇 (1讲)'])
     expect(visible(wrapper)).toEqual(['closed', 'closed'])
     const heads = wrapper.findAll('.section-head')
@@ -36,28 +36,41 @@ describe('courseAudioList', () => {
   })
 
   it('lists all lessons flat without sections, and says so without lessons', () => {
-    const flat = mount(courseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1'), lesson('2')] } })
+    const flat = mount(CourseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1'), lesson('2')] } })
     expect(flat.findAll('.lesson-title').map((t) => t.text())).toEqual(['第1课丨标题1', '第2课丨标题2'])
-    expect(mount(courseAudioList, { props: { course: { _id: 'c1' }, items: [] } }).text()).toBe('暂无课程')
+    expect(mount(CourseAudioList, { props: { course: { _id: 'c1' }, items: [] } }).text()).toBe('暂无课程')
   })
 
   it('marks new lessons', () => {
-    const wrapper = mount(courseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1'), lesson('2', { is_new: true })] } })
+    const wrapper = mount(CourseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1'), lesson('2', { is_new: true })] } })
     expect(wrapper.findAll('.lesson').map((row) => row.find('img.new').exists())).toEqual([false, true])
   })
 
   it.each([
-    ['g01', [['已学完', 'lit'], ['学习中', 'lit'], ['未学习', 'grey']]],
+    [
+      'g01',
+      [
+        ['已学完', 'lit'],
+        ['学习中', 'lit'],
+        ['未学习', 'grey'],
+      ],
+    ],
     ['undefined', []],
     ['null', []],
   ])('with the class %s shows progress badges %j', (group, badges) => {
-    const items = [lesson('1', { progressStatus: '已学完' }), lesson('2', { progressStatus: '学习中' }), lesson('3', { progressStatus: '未学习' })]
-    const wrapper = mount(courseAudioList, { props: { course: { _id: 'c1' }, items, group } })
+    const items = [
+      lesson('1', { progressStatus: '已学完' }),
+      lesson('2', { progressStatus: '学习中' }),
+      lesson('3', { progressStatus: '未学习' }),
+    ]
+    const wrapper = mount(CourseAudioList, { props: { course: { _id: 'c1' }, items, group } })
     expect(wrapper.findAll('.badge').map((b) => [b.text(), b.classes().includes('lit') ? 'lit' : 'grey'])).toEqual(badges)
   })
 
   it('opens the lesson with its course, title and the class value unchanged, every value encoded', async () => {
-    const wrapper = mount(courseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1', { title: 'A&B?' })], group: 'undefined' } })
+    const wrapper = mount(CourseAudioList, {
+      props: { course: { _id: 'c1' }, items: [lesson('1', { title: 'A&B?' })], group: 'undefined' },
+    })
     await wrapper.find('.lesson').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/audio/audio?id=1&courseId=c1&title=A%26B%3F&group=undefined')
   })

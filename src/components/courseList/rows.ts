@@ -8,7 +8,9 @@ import type { Course, Post } from '@/types'
  * as the text "undefined", which the receiving pages read as "none".
  */
 export function pageUrl(path: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value === undefined ? 'undefined' : String(value))}`)
+  const pairs = Object.entries(query).map(
+    ([key, value]) => `${key}=${encodeURIComponent(value === undefined ? 'undefined' : String(value))}`,
+  )
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

@@ -6,7 +6,7 @@ import type { GroupEntry } from '@/types'
 
 vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/host')>()), navigateTo: vi.fn(async () => {}) }))
 
-import groupList from './groupList.vue'
+import GroupList from './groupList.vue'
 
 const entry = (fields: Partial<GroupEntry> = {}): GroupEntry => ({
   _id: 'g01',
@@ -26,7 +26,7 @@ afterEach(restorePlatform)
 
 describe('the class list', () => {
   it('shows the title, the creator, the period and the status of each row', () => {
-    const wrapper = mount(groupList, {
+    const wrapper = mount(GroupList, {
       props: { items: [entry({ teacher: { avatar: '/t01.svg', username: '周文博' } }), entry({ _id: 'g04', title: '礼包', status: 0 })] },
     })
     const rows = wrapper.findAll('.row')
@@ -43,14 +43,14 @@ describe('the class list', () => {
     [1, '/pages/group/group?id=g01&title=%E8%B4%A2%E5%AF%8C%E7%AE%A1%E7%90%86%E8%AE%AD%E7%BB%83%E8%90%A5'],
     [2, '/pages/group/group?id=g01&title=%E8%B4%A2%E5%AF%8C%E7%AE%A1%E7%90%86%E8%AE%AD%E7%BB%83%E8%90%A5'],
   ])('opens a class of status %s', async (status, url) => {
-    const wrapper = mount(groupList, { props: { items: [entry({ status })] } })
+    const wrapper = mount(GroupList, { props: { items: [entry({ status })] } })
     await wrapper.find('.row').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(url)
     expect(fakes.toasts).toEqual([])
   })
 
   it('refuses a class that has not started', async () => {
-    const wrapper = mount(groupList, { props: { items: [entry({ status: 0 })] } })
+    const wrapper = mount(GroupList, { props: { items: [entry({ status: 0 })] } })
     await wrapper.find('.row').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(fakes.toasts).toEqual(['班级还未开始!'])

@@ -41,5 +41,7 @@ describe('classes and gift packages', () => {
 })
 
 it('opens the class page with the id and the title, both encoded', () => {
-  expect(groupUrl({ _id: 'g01', title: '理财 & 规划?' })).toBe('/pages/group/group?id=g01&title=%E7%90%86%E8%B4%A2%20%26%20%E8%A7%84%E5%88%92%3F')
+  expect(groupUrl({ _id: 'g01', title: '理财 & 规划?' })).toBe(
+    '/pages/group/group?id=g01&title=%E7%90%86%E8%B4%A2%20%26%20%E8%A7%84%E5%88%92%3F',
+  )
 })

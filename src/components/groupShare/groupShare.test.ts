@@ -5,11 +5,20 @@ import { EventBus } from '@/common/event-bus'
 import { ShareCancelled, type ShareRequest } from '@/platform/share'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { PosterShareRecord } from '@/types'
-import groupShare from './groupShare.vue'
+import GroupShare from './groupShare.vue'
 
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
-  return { ...real, ApiClient: { get: vi.fn(), post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })), put: vi.fn(), delete: vi.fn(), upload: vi.fn() } }
+  return {
+    ...real,
+    ApiClient: {
+      get: vi.fn(),
+      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
+      put: vi.fn(),
+      delete: vi.fn(),
+      upload: vi.fn(),
+    },
+  }
 })
 
 const PICTURE = '_downloads/clock_share-1.png'
@@ -33,13 +42,16 @@ function install(providers: string[] = ['weixin', 'qq']) {
 }
 
 async function sheet(img = PICTURE, shareData: Partial<PosterShareRecord> = { action: 'check-share', group: { _id: 'g01' } }) {
-  const wrapper = mount(groupShare, { props: { img, shareData } })
+  const wrapper = mount(GroupShare, { props: { img, shareData } })
   await flushPromises()
   return wrapper
 }
 
 async function tap(wrapper: Awaited<ReturnType<typeof sheet>>, label: string) {
-  await wrapper.findAll('.entry').find((entry) => entry.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('.entry')
+    .find((entry) => entry.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -55,7 +67,10 @@ afterEach(() => {
 
 describe('the poster share sheet', () => {
   it.each([
-    [['weixin', 'qq'], ['微信', '朋友圈']],
+    [
+      ['weixin', 'qq'],
+      ['微信', '朋友圈'],
+    ],
     [['qq'], []],
   ])('offers the WeChat entries only (providers %j)', async (providers, labels) => {
     fakes = install(providers)
@@ -68,7 +83,12 @@ describe('the poster share sheet', () => {
     await tap(await sheet(), '朋友圈')
     expect(fakes.share.share).toHaveBeenCalledWith({ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: PICTURE })
     expect(fakes.toasts).toEqual(['分享成功'])
-    expect(ApiClient.post).toHaveBeenCalledWith('user_behaviors', { id: 'g01', type: 'Group', action: 'check-share', data: { group: 'g01' } })
+    expect(ApiClient.post).toHaveBeenCalledWith('user_behaviors', {
+      id: 'g01',
+      type: 'Group',
+      action: 'check-share',
+      data: { group: 'g01' },
+    })
     expect(fakes.files.remove).toHaveBeenCalledWith(PICTURE)
     expect(closed).toHaveBeenCalledTimes(2)
   })

@@ -24,7 +24,12 @@ export function posterBehaviour(record: Partial<PosterShareRecord> | null | unde
   const action = record?.action ?? ''
   if (action !== 'learn-share') return { id: group, type: 'Group', action, data: { group } }
   const start = record?.stepDates ? new Date(record.stepDates) : null
-  return { id: group, type: 'Group', action, data: { group, stepDates: start && !Number.isNaN(start.getTime()) ? start.toISOString() : null } }
+  return {
+    id: group,
+    type: 'Group',
+    action,
+    data: { group, stepDates: start && !Number.isNaN(start.getTime()) ? start.toISOString() : null },
+  }
 }
 
 /** The platform's own words for a failure; a cancel is no failure to explain. */

@@ -4,8 +4,15 @@ import { memberCard } from './card'
 describe('the finance-tip poster’s business card', () => {
   it('writes the member’s lines from the stored profile', () => {
     const card = memberCard({
-      avatar: '/a.svg', real_name: '张明远', company: '青禾银行', website_job: '理财经理', experience: '3-5年', client: '零售客户',
-      sub_place: '城东支行', mobile: '13800000001', address: '人民路1号',
+      avatar: '/a.svg',
+      real_name: '张明远',
+      company: '青禾银行',
+      website_job: '理财经理',
+      experience: '3-5年',
+      client: '零售客户',
+      sub_place: '城东支行',
+      mobile: '13800000001',
+      address: '人民路1号',
     })
     expect(card).toEqual({
       avatar: '/a.svg',

@@ -15,7 +15,13 @@ export function memberCard(user: User | null | undefined): MemberCard | null {
   if (!user || typeof user !== 'object') return null
   return {
     avatar: textOf(user.avatar),
-    head: [textOf(user.real_name), `(${textOf(user.company)})`, '岗位:' + textOf(user.website_job), '工作经验:' + textOf(user.experience), '服务客户:' + textOf(user.client)],
+    head: [
+      textOf(user.real_name),
+      `(${textOf(user.company)})`,
+      '岗位:' + textOf(user.website_job),
+      '工作经验:' + textOf(user.experience),
+      '服务客户:' + textOf(user.client),
+    ],
     contact: ['支行名称:' + textOf(user.sub_place), '电话号码:' + textOf(user.mobile), '地址:' + textOf(user.address)],
   }
 }

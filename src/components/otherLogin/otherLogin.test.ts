@@ -7,7 +7,7 @@ import { PageEntry } from '@/host/page'
 import { installPlatform } from '@/platform'
 import type { SocialPort } from '@/platform/social'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import otherLogin from './otherLogin.vue'
+import OtherLogin from './otherLogin.vue'
 
 const api = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
@@ -18,7 +18,6 @@ let wrapper: VueWrapper | null = null
 let social: { [K in keyof SocialPort]: ReturnType<typeof vi.fn> }
 
 const QQ_PROFILE = { nickname: '小禾', figureurl_qq_2: 'https://q.example/a.png', gender: '女' }
-
 
 async function render(options: { platform?: string; version?: string; installed?: string[] } = {}) {
   social = {
@@ -31,7 +30,7 @@ async function render(options: { platform?: string; version?: string; installed?
   const phone = { ...fakes.device.systemInfo(), platform: options.platform ?? 'android', systemVersion: options.version ?? '14' }
   installPlatform({ device: { systemInfo: () => phone } })
   const entry = new PageEntry(findRoute('pages/entry/login')!, {}, '/pages/entry/login')
-  wrapper = mount(otherLogin, { global: { provide: { [PAGE as symbol]: entry } } })
+  wrapper = mount(OtherLogin, { global: { provide: { [PAGE as symbol]: entry } } })
   entry.markLoaded(true)
   await flushPromises()
 }
@@ -54,7 +53,11 @@ describe('the social login row', () => {
   it.each([
     ['Android: every known provider', { platform: 'android' }, ['微信登录', 'QQ登录', '微博登录', '通过Apple登录']],
     ['iOS 13.4 with only QQ installed', { platform: 'ios', version: '13.4', installed: ['qq'] }, ['QQ登录', '通过Apple登录']],
-    ['iOS 12 with every app installed', { platform: 'ios', version: '12.5', installed: ['weixin', 'qq', 'sinaweibo'] }, ['微信登录', 'QQ登录', '微博登录']],
+    [
+      'iOS 12 with every app installed',
+      { platform: 'ios', version: '12.5', installed: ['weixin', 'qq', 'sinaweibo'] },
+      ['微信登录', 'QQ登录', '微博登录'],
+    ],
   ])('%s', async (_case, options, entries) => {
     await render(options)
     expect(shown()).toEqual(entries)
@@ -65,7 +68,7 @@ describe('the social login row', () => {
     social.getProviders.mockRejectedValueOnce(new Error('none'))
     wrapper!.unmount()
     const entry = new PageEntry(findRoute('pages/entry/login')!, {}, '/pages/entry/login')
-    wrapper = mount(otherLogin, { global: { provide: { [PAGE as symbol]: entry } } })
+    wrapper = mount(OtherLogin, { global: { provide: { [PAGE as symbol]: entry } } })
     await flushPromises()
     expect(shown()).toEqual([])
   })

@@ -2,17 +2,19 @@ import './testDom'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import parseHtml from './parseHtml.vue'
+import ParseHtml from './parseHtml.vue'
 
 it('draws the server text without its script', () => {
-  const wrapper = mount(parseHtml, { props: { html: '<p>本课讲<b>利率</b></p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } })
+  const wrapper = mount(ParseHtml, {
+    props: { html: '<p>本课讲<b>利率</b></p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' },
+  })
   expect(wrapper.find('p').text()).toBe('本课讲利率')
   expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
   expect(wrapper.find('script').exists()).toBe(false)
 })
 
 it('draws an empty block without html', () => {
-  expect(mount(parseHtml).text()).toBe('')
+  expect(mount(ParseHtml).text()).toBe('')
 })
 
 describe('a link in the text', () => {
@@ -25,7 +27,7 @@ describe('a link in the text', () => {
   ])('%s opens outside the app or not at all, never in the app frame', async (_name, href, opened) => {
     const openExternal = vi.fn(async (_url: string) => true)
     fakePlatform({ browser: { openExternal } })
-    const wrapper = mount(parseHtml, { props: { html: `<p><a href="${href}"><b>去看看</b></a></p>` }, attachTo: document.body })
+    const wrapper = mount(ParseHtml, { props: { html: `<p><a href="${href}"><b>去看看</b></a></p>` }, attachTo: document.body })
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     wrapper.find('b').element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)

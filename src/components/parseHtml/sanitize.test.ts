@@ -25,7 +25,7 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('href="https://example.com/x"')
   })
 
-  it('keeps a form\'s text when the form goes', () => {
+  it("keeps a form's text when the form goes", () => {
     expect(sanitizeHtml('<form><p>说明</p></form>')).toContain('<p>说明</p>')
   })
 

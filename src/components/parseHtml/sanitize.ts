@@ -6,9 +6,29 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 // restyle every screen.
 const CONFIG: Config = {
   FORBID_TAGS: [
-    'style', 'link', 'meta', 'base', 'noscript', 'template',
-    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-    'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'fieldset', 'label',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'noscript',
+    'template',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'portal',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'fieldset',
+    'label',
   ],
   FORBID_ATTR: ['srcdoc', 'action', 'formaction', 'autofocus', 'ping'],
   ALLOW_DATA_ATTR: false,
@@ -19,7 +39,17 @@ const CONFIG: Config = {
 // or the navigation bar; they have no business in an article.
 const PLACING = /^(position|z-index|inset.*|top|right|bottom|left|transform|translate|rotate|scale|offset.*|isolation|will-change|contain)$/
 
-const SIZES = new Set(['width', 'min-width', 'height', 'min-height', 'flex-basis', 'block-size', 'inline-size', 'min-block-size', 'min-inline-size'])
+const SIZES = new Set([
+  'width',
+  'min-width',
+  'height',
+  'min-height',
+  'flex-basis',
+  'block-size',
+  'inline-size',
+  'min-block-size',
+  'min-inline-size',
+])
 
 /** The widest the page column gets (a phone, or the centred column on a wide screen). */
 const COLUMN_PX = 480

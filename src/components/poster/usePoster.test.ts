@@ -8,7 +8,13 @@ import { POSTER_FAILED, RENDER_TIMEOUT_MS, usePoster } from './usePoster'
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
 function files(save: FilesPort['save'] = async (name) => '_downloads/' + name): FilesPort {
-  return { download: vi.fn(), save: vi.fn(save), list: vi.fn(async () => []), remove: vi.fn(async () => undefined), url: vi.fn(async () => null) }
+  return {
+    download: vi.fn(),
+    save: vi.fn(save),
+    list: vi.fn(async () => []),
+    remove: vi.fn(async () => undefined),
+    url: vi.fn(async () => null),
+  }
 }
 
 function install(toPng: () => Promise<string>, save?: FilesPort['save']) {
@@ -57,15 +63,18 @@ describe('a poster being made', () => {
     ['the renderer never answers', () => new Promise<string>(() => {}), undefined],
     ['the renderer paints nothing usable', async () => 'data:,', undefined],
     ['the file cannot be written', async () => PNG, () => Promise.reject(new Error('quota'))],
-  ] as Array<[string, () => Promise<string>, FilesPort['save'] | undefined]>)('ends the mask and says so when %s', async (_name, toPng, save) => {
-    const fakes = install(toPng, save)
-    const wrapper = mount(Poster)
-    await vi.advanceTimersByTimeAsync(1000 + RENDER_TIMEOUT_MS)
-    await flushPromises()
-    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
-    expect(fakes.toasts).toEqual([POSTER_FAILED])
-    expect((wrapper.vm as unknown as { image: string }).image).toBe('')
-  })
+  ] as Array<[string, () => Promise<string>, FilesPort['save'] | undefined]>)(
+    'ends the mask and says so when %s',
+    async (_name, toPng, save) => {
+      const fakes = install(toPng, save)
+      const wrapper = mount(Poster)
+      await vi.advanceTimersByTimeAsync(1000 + RENDER_TIMEOUT_MS)
+      await flushPromises()
+      expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
+      expect(fakes.toasts).toEqual([POSTER_FAILED])
+      expect((wrapper.vm as unknown as { image: string }).image).toBe('')
+    },
+  )
 
   it('ends the mask and paints nothing when closed before its delay', async () => {
     const fakes = install(async () => PNG)

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import searchBar from './searchBar.vue'
+import SearchBar from './searchBar.vue'
 
 const hide = vi.fn()
 
@@ -10,10 +10,10 @@ beforeEach(() => {
   installPlatform({ keyboard: { hide } })
 })
 
-type Props = InstanceType<typeof searchBar>['$props']
+type Props = InstanceType<typeof SearchBar>['$props']
 
 async function opened(props: Props = {}) {
-  const wrapper = mount(searchBar, { props, attachTo: document.body })
+  const wrapper = mount(SearchBar, { props, attachTo: document.body })
   await wrapper.find('.box').trigger('click')
   return wrapper
 }
@@ -23,7 +23,7 @@ const clearShown = (wrapper: ReturnType<typeof mount>) => wrapper.find('.clear')
 
 describe('searchBar', () => {
   it('shows the glyph and the placeholder while closed, with no input and no cancel text', () => {
-    const wrapper = mount(searchBar)
+    const wrapper = mount(SearchBar)
     expect(wrapper.find('.placeholder').text()).toBe('请输入搜索内容')
     expect(wrapper.find('input').exists()).toBe(false)
     expect(cancelShown(wrapper)).toBe(false)
@@ -46,7 +46,7 @@ describe('searchBar', () => {
     ['auto', 'open', true],
     ['none', 'open', false],
   ])('cancelButton %s shows the cancel text while %s: %s', async (cancelButton, state, expected) => {
-    const wrapper = state === 'open' ? await opened({ cancelButton }) : mount(searchBar, { props: { cancelButton } })
+    const wrapper = state === 'open' ? await opened({ cancelButton }) : mount(SearchBar, { props: { cancelButton } })
     expect(cancelShown(wrapper)).toBe(expected)
     wrapper.unmount()
   })
@@ -95,7 +95,7 @@ describe('searchBar', () => {
   })
 
   it('opens on a text handed in and draws its box as asked', () => {
-    const wrapper = mount(searchBar, { props: { Searchvalue: '理财', radius: 20, bgColor: '#fff' } })
+    const wrapper = mount(SearchBar, { props: { Searchvalue: '理财', radius: 20, bgColor: '#fff' } })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('理财')
     const box = wrapper.find('.box').element as HTMLElement
     expect(box.style.borderRadius).toBe('20px')

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { navigateTo, switchTab } from '@/host'
-import sectionHeader from './sectionHeader.vue'
+import SectionHeader from './sectionHeader.vue'
 
 vi.mock('@/host', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -13,7 +13,10 @@ vi.mock('@/host', () => ({
 beforeEach(() => vi.clearAllMocks())
 
 it('shows the tag, the title, the subtitle and what the page puts below', () => {
-  const wrapper = mount(sectionHeader, { props: { title: '精品推荐', subTitle: '每周更新', type: 'line' }, slots: { default: '<p>列表</p>' } })
+  const wrapper = mount(SectionHeader, {
+    props: { title: '精品推荐', subTitle: '每周更新', type: 'line' },
+    slots: { default: '<p>列表</p>' },
+  })
   expect(wrapper.find('.tag').exists()).toBe(true)
   expect(wrapper.find('.title').text()).toBe('精品推荐')
   expect(wrapper.find('.sub-title').text()).toBe('每周更新')
@@ -25,14 +28,20 @@ it.each([
   [{ openType: 'navigate' }, false],
   [{ url: '/pages/course/list', openType: 'navigate' }, true],
 ])('shows the link only with both an address and a way to open it (%j)', (props, expected) => {
-  expect(mount(sectionHeader, { props: { title: 'x', rightText: '查看更多', ...props } }).find('.more').exists()).toBe(expected)
+  expect(
+    mount(SectionHeader, { props: { title: 'x', rightText: '查看更多', ...props } })
+      .find('.more')
+      .exists(),
+  ).toBe(expected)
 })
 
 it.each([
   ['navigate', navigateTo],
   ['switchTab', switchTab],
 ])('opens the address the %s way', async (openType, opener) => {
-  const wrapper = mount(sectionHeader, { props: { title: 'x', url: '/pages/tabs/course', openType, rightText: '查看更多', showArrow: true } })
+  const wrapper = mount(SectionHeader, {
+    props: { title: 'x', url: '/pages/tabs/course', openType, rightText: '查看更多', showArrow: true },
+  })
   expect(wrapper.find('.more').text()).toBe('查看更多')
   expect(wrapper.find('.arrow').exists()).toBe(true)
   await wrapper.find('.more').trigger('click')

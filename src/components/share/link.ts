@@ -7,7 +7,12 @@ import type { Course, LinkShareRecord } from '@/types'
  * page route in the fragment. Every value is encoded, so a title holding "&", "#" or "?" stays
  * one value and cannot change where the link leads.
  */
-export function shareLink(route: string, query: Record<string, string | number | undefined>, page = settings.sharePage, id = settings.shareId): string {
+export function shareLink(
+  route: string,
+  query: Record<string, string | number | undefined>,
+  page = settings.sharePage,
+  id = settings.shareId,
+): string {
   const base = page.split('#')[0]
   const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
   const pairs = Object.entries(query)

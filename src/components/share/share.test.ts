@@ -5,13 +5,22 @@ import { EventBus } from '@/common/event-bus'
 import type { SharePort, ShareRequest } from '@/platform/share'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { LinkShareRecord } from '@/types'
-import audioShare from '@/components/audio-share/audio-share.vue'
-import share from './share.vue'
+import AudioShare from '@/components/audio-share/audio-share.vue'
+import Share from './share.vue'
 import { PICTURE_LIMIT } from './useLinkShare'
 
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
-  return { ...real, ApiClient: { get: vi.fn(), post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })), put: vi.fn(), delete: vi.fn(), upload: vi.fn() } }
+  return {
+    ...real,
+    ApiClient: {
+      get: vi.fn(),
+      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
+      put: vi.fn(),
+      delete: vi.fn(),
+      upload: vi.fn(),
+    },
+  }
 })
 
 const card = (fields: Partial<LinkShareRecord> = {}): LinkShareRecord => ({
@@ -45,7 +54,7 @@ function install(options: { providers?: () => Promise<string[]>; bytes?: number;
   })
 }
 
-async function sheet(component: typeof share | typeof audioShare = share, shareData: LinkShareRecord | null = card()) {
+async function sheet(component: typeof Share | typeof AudioShare = Share, shareData: LinkShareRecord | null = card()) {
   const wrapper = mount(component, { props: { shareData } })
   await flushPromises()
   return wrapper
@@ -53,7 +62,10 @@ async function sheet(component: typeof share | typeof audioShare = share, shareD
 
 const labels = (wrapper: Awaited<ReturnType<typeof sheet>>) => wrapper.findAll('.entry .label').map((l) => l.text())
 const tap = async (wrapper: Awaited<ReturnType<typeof sheet>>, label: string) => {
-  await wrapper.findAll('.entry').find((e) => e.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('.entry')
+    .find((e) => e.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -64,15 +76,18 @@ afterEach(() => {
   vi.mocked(ApiClient.post).mockClear()
 })
 
-describe('the link share sheets', () => {
+describe('the link Share sheets', () => {
   it.each([
-    [['weixin', 'qq'], ['微信', '朋友圈', 'QQ']],
+    [
+      ['weixin', 'qq'],
+      ['微信', '朋友圈', 'QQ'],
+    ],
     [['qq'], ['QQ']],
     [['sinaweibo'], []],
   ])('offer one entry per provider row, in order (providers %j)', async (providers, expected) => {
     install({ providers: async () => providers })
     expect(labels(await sheet())).toEqual(expected)
-    expect(labels(await sheet(audioShare))).toEqual(expected)
+    expect(labels(await sheet(AudioShare))).toEqual(expected)
   })
 
   it('say so in a message box without cancel when the providers cannot be listed', async () => {
@@ -81,20 +96,28 @@ describe('the link share sheets', () => {
     expect(fakes.feedback.modal).toHaveBeenCalledWith({ content: '获取分享通道失败', showCancel: false })
   })
 
-  it('share a link card, then toast, announce closeSharePage and report the share', async () => {
+  it('share a link card, then toast, announce closeSharePage and report the Share', async () => {
     const closed = vi.fn()
     EventBus.on('closeSharePage', closed)
     await tap(await sheet(), '朋友圈')
     expect(shared).toEqual([
-      { provider: 'weixin', scene: 'WXSenceTimeline', type: 0, title: '理财入门', summary: '十节课', href: card().link, imageUrl: '/media/avatar/t01.svg' },
+      {
+        provider: 'weixin',
+        scene: 'WXSenceTimeline',
+        type: 0,
+        title: '理财入门',
+        summary: '十节课',
+        href: card().link,
+        imageUrl: '/media/avatar/t01.svg',
+      },
     ])
     expect(fakes.toasts).toEqual(['已分享'])
     expect(closed).toHaveBeenCalledTimes(1)
     expect(ApiClient.post).toHaveBeenCalledWith('user_behaviors', { id: 'c1', type: 'Course', action: 'share', data: { group: 'g01' } })
   })
 
-  it('after a failed QQ share, share a type-0 card to the WeChat chat', async () => {
-    const wrapper = await sheet(audioShare)
+  it('after a failed QQ Share, Share a type-0 card to the WeChat chat', async () => {
+    const wrapper = await sheet(AudioShare)
     outcome = 'fail'
     await tap(wrapper, 'QQ')
     expect(fakes.toasts).toEqual(['分享失败'])
@@ -112,7 +135,7 @@ describe('the link share sheets', () => {
     ['an empty picture', card({ image: '' }), '分享图片不能为空'],
     ['no card at all (the sheet opened as a page)', null, '分享内容不能为空'],
   ])('share nothing with %s', async (_name, data, toast) => {
-    await tap(await sheet(audioShare, data), '微信')
+    await tap(await sheet(AudioShare, data), '微信')
     expect(shared).toEqual([])
     expect(fakes.toasts).toEqual([toast])
   })
@@ -133,7 +156,7 @@ describe('the link share sheets', () => {
     expect(shared[0].imageUrl).toBe('/media/avatar/t01.svg')
   })
 
-  it('let a second tap do nothing while the share service is still open', async () => {
+  it('let a second tap do nothing while the Share service is still open', async () => {
     let finish!: () => void
     install()
     vi.mocked(fakes.share!.share).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)))
@@ -148,7 +171,7 @@ describe('the link share sheets', () => {
   it('show the picture and the heading on the course sheet unless told not to', async () => {
     expect((await sheet()).find('img.picture').exists()).toBe(true)
     expect((await sheet()).find('.heading').text()).toBe('分享到')
-    const plain = mount(share, { props: { shareData: card(), isImg: false } })
+    const plain = mount(Share, { props: { shareData: card(), isImg: false } })
     expect(plain.find('img.picture').exists()).toBe(false)
   })
 })

@@ -6,7 +6,7 @@ import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import type { RecorderPort } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import voicePlayer from './voicePlayer.vue'
+import VoicePlayer from './voicePlayer.vue'
 
 const uploads = vi.hoisted(() => ({ uploadFile: vi.fn(), storeWeChatVoice: vi.fn() }))
 vi.mock('@/common/api/uploads', () => uploads)
@@ -31,7 +31,7 @@ beforeEach(() => {
   microphone = recorder()
   fakes = fakePlatform({ recorder: microphone })
   const entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
-  wrapper = mount(voicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
+  wrapper = mount(VoicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
   entry.markLoaded(true)
 })
 
@@ -79,7 +79,10 @@ describe('the recorder panel', () => {
     expect(button('试听')).toBeTruthy()
     await button('保存').trigger('click')
     await flushPromises()
-    expect(uploads.uploadFile).toHaveBeenLastCalledWith(expect.any(Blob), expect.objectContaining({ name: 'avatar', fields: { index: '5' } }))
+    expect(uploads.uploadFile).toHaveBeenLastCalledWith(
+      expect.any(Blob),
+      expect.objectContaining({ name: 'avatar', fields: { index: '5' } }),
+    )
     expect(wrapper.emitted('add')).toEqual([[{ url: '/media/works/v.webm', index: 5 }]])
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(button('开始录音')).toBeTruthy()

@@ -158,7 +158,7 @@ describe('the lesson page and the background player', () => {
     expect(useStore().audioFrameShow).toBe(true)
   })
 
-  it('files no position under the page\'s lesson once the player holds none', async () => {
+  it("files no position under the page's lesson once the player holds none", async () => {
     await open('/pages/audio/audio?id=p1&courseId=c1')
     audio.background.at(30)
     EventBus.emit('stop')
@@ -206,9 +206,18 @@ describe('the lesson page and the background player', () => {
   })
 
   it('changes the slide 1000 ms after the position passes its start, scheduling it once', async () => {
-    served.p1 = lesson('p1', { images: [{ _id: 's1', time: '00:00' }, { _id: 's2', time: '01:30' }, { _id: 's3', time: '03:00' }] })
+    served.p1 = lesson('p1', {
+      images: [
+        { _id: 's1', time: '00:00' },
+        { _id: 's2', time: '01:30' },
+        { _id: 's3', time: '03:00' },
+      ],
+    })
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () => top().findAll('.dot').map((d) => d.attributes('style')?.includes('255, 193, 7'))
+    const dots = () =>
+      top()
+        .findAll('.dot')
+        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     const pending = vi.getTimerCount()
     for (const seconds of [90.5, 90.75, 91, 91.25]) {
       audio.background.at(seconds)
@@ -221,9 +230,18 @@ describe('the lesson page and the background player', () => {
   })
 
   it('catches up with a slide change that was pending when the page was hidden', async () => {
-    served.p1 = lesson('p1', { images: [{ _id: 's1', time: '00:00' }, { _id: 's2', time: '01:30' }, { _id: 's3', time: '03:00' }] })
+    served.p1 = lesson('p1', {
+      images: [
+        { _id: 's1', time: '00:00' },
+        { _id: 's2', time: '01:30' },
+        { _id: 's3', time: '03:00' },
+      ],
+    })
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () => top().findAll('.dot').map((d) => d.attributes('style')?.includes('255, 193, 7'))
+    const dots = () =>
+      top()
+        .findAll('.dot')
+        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     audio.background.at(90.5)
     await settle(200)
     setAppVisible(false)
@@ -234,9 +252,18 @@ describe('the lesson page and the background player', () => {
   })
 
   it('moves on with the slides while the app is in the background', async () => {
-    served.p1 = lesson('p1', { images: [{ _id: 's1', time: '00:00' }, { _id: 's2', time: '01:30' }, { _id: 's3', time: '03:00' }] })
+    served.p1 = lesson('p1', {
+      images: [
+        { _id: 's1', time: '00:00' },
+        { _id: 's2', time: '01:30' },
+        { _id: 's3', time: '03:00' },
+      ],
+    })
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () => top().findAll('.dot').map((d) => d.attributes('style')?.includes('255, 193, 7'))
+    const dots = () =>
+      top()
+        .findAll('.dot')
+        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     audio.background.at(90.5)
     await settle(200)
     setAppVisible(false)
@@ -300,7 +327,9 @@ describe('comments', () => {
 
   it('says "到底啦~~" at the end of a short list, without asking again', async () => {
     api.get.mockImplementation((path: string) =>
-      path === 'posts/p1/comments' ? ok({ data: [{ _id: 'm1', content: '打卡第一天。', user: { username: '李思琪' } }], total: 1 }) : answer(path),
+      path === 'posts/p1/comments'
+        ? ok({ data: [{ _id: 'm1', content: '打卡第一天。', user: { username: '李思琪' } }], total: 1 })
+        : answer(path),
     )
     await open('/pages/audio/audio?id=p1&courseId=c1')
     await top().find('[aria-label="评论"]').trigger('click')
@@ -327,7 +356,9 @@ describe('comments', () => {
 describe('the resume position in a class', () => {
   function resumeAt(current: number) {
     api.get.mockImplementation((path: string, query?: unknown) =>
-      path === 'posts/audioRecord' ? ok({ data: { id: 'p1', type: 'Post', action: 'play', data: { group: 'g01', current } }, query }) : answer(path),
+      path === 'posts/audioRecord'
+        ? ok({ data: { id: 'p1', type: 'Post', action: 'play', data: { group: 'g01', current } }, query })
+        : answer(path),
     )
   }
   const prompt = () => wrapper.find('[data-sub-window="continue"]')
@@ -373,10 +404,14 @@ describe('names for assistive technology', () => {
     for (const tool of ['列表', '评论', '定时']) await top().find(`[aria-label="${tool}"]`).trigger('click')
     await settle()
     // The navigation bar belongs to the host; here: the page and its sheets.
-    const controls = [...document.body.querySelectorAll('button, [role="button"], [role="link"], input, [role="slider"]')].filter((el) => !el.closest('.nav-buttons'))
+    const controls = [...document.body.querySelectorAll('button, [role="button"], [role="link"], input, [role="slider"]')].filter(
+      (el) => !el.closest('.nav-buttons'),
+    )
     const unnamed = controls.filter((el) => !el.getAttribute('aria-label') && !el.textContent?.trim() && !el.getAttribute('placeholder'))
     expect(unnamed.map((el) => el.outerHTML)).toEqual([])
-    expect(document.body.querySelectorAll('.comment-popup button[aria-label="关闭"], .timer-popup button[aria-label="关闭"]')).toHaveLength(2)
+    expect(document.body.querySelectorAll('.comment-popup button[aria-label="关闭"], .timer-popup button[aria-label="关闭"]')).toHaveLength(
+      2,
+    )
     expect([...document.body.querySelectorAll('img')].filter((img) => !img.hasAttribute('alt'))).toEqual([])
   })
 })

@@ -31,7 +31,10 @@ describe('the sleep timer', () => {
     toasts = fakePlatform().toasts
   })
   afterEach(restorePlatform)
-  const keys = () => Object.fromEntries(['currentCount', 'endCount', 'stopTime'].filter((k) => platform.storage.has(k)).map((k) => [k, platform.storage.getItem(k)]))
+  const keys = () =>
+    Object.fromEntries(
+      ['currentCount', 'endCount', 'stopTime'].filter((k) => platform.storage.has(k)).map((k) => [k, platform.storage.getItem(k)]),
+    )
 
   it.each([
     [1, '已设置在播完当前课程后关闭', { currentCount: 0, endCount: 1 }],
@@ -58,7 +61,13 @@ describe('the share record', () => {
   const lesson = { _id: 'p0101', title: '导读 & 目录#1', period: '第1课', user: { username: '周文博', avatar: '/a.svg' } }
 
   it('names the speaker, and the period for an audiobook lesson', () => {
-    expect(lessonShareData(lesson, 'g01')).toMatchObject({ _id: 'p0101', type: 'Post', shareText: '周文博 (讲述) ', image: '/a.svg', group: 'g01' })
+    expect(lessonShareData(lesson, 'g01')).toMatchObject({
+      _id: 'p0101',
+      type: 'Post',
+      shareText: '周文博 (讲述) ',
+      image: '/a.svg',
+      group: 'g01',
+    })
     expect(lessonShareData({ ...lesson, is_book: true }, null)).toMatchObject({ shareText: '周文博 (讲述) 第1课', group: '' })
   })
 

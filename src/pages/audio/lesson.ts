@@ -10,7 +10,9 @@ export function isVideoLesson(lesson: Post | null | undefined): boolean {
 
 /** "mm:ss" in seconds; anything unreadable starts at 0. */
 export function slideStart(time: string | undefined): number {
-  const [minutes, seconds] = String(time ?? '').split(':').map((part) => Number(part))
+  const [minutes, seconds] = String(time ?? '')
+    .split(':')
+    .map((part) => Number(part))
   const total = (Number.isFinite(minutes) ? minutes : 0) * 60 + (Number.isFinite(seconds) ? seconds : 0)
   return Number.isFinite(total) ? total : 0
 }

@@ -8,7 +8,11 @@ import CoursePage from './course.vue'
 
 // The page's hooks, captured so that a test can play the host: load, then show.
 import { apiFailure } from '@/testing/fakes'
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[], unload: [] as (() => void)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/host', () => ({
   navigateTo: vi.fn(async () => {}),
   onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
@@ -18,7 +22,16 @@ vi.mock('@/host', () => ({
 }))
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
-  return { ...real, ApiClient: { get: vi.fn(), post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })), put: vi.fn(), delete: vi.fn(), upload: vi.fn() } }
+  return {
+    ...real,
+    ApiClient: {
+      get: vi.fn(),
+      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
+      put: vi.fn(),
+      delete: vi.fn(),
+      upload: vi.fn(),
+    },
+  }
 })
 
 const get = vi.mocked(ApiClient.get)

@@ -43,9 +43,11 @@ beforeEach(() => {
     'courses/list': rows(10),
     'goods-categories/gc01': { data: rows(3, { type: 'audio' }) },
   }
-  api.get.mockReset().mockImplementation(async (path: string) =>
-    path in answers ? { status: 200, data: answers[path] } : Promise.reject({ status: 404, data: { message: '分类不存在' } }),
-  )
+  api.get
+    .mockReset()
+    .mockImplementation(async (path: string) =>
+      path in answers ? { status: 200, data: answers[path] } : Promise.reject({ status: 404, data: { message: '分类不存在' } }),
+    )
 })
 
 afterEach(() => {
@@ -59,7 +61,10 @@ describe('the category page', () => {
     await open(Cats, 'pages/course/cats', { title: '职场技能', id: 'cat4', key: 'skill' })
     expect(entry.title.value).toBe('职场技能')
     expect(calls('courses/list')).toEqual([{ page: 1, key: 'skill', type: 'courses', category: 'cat41' }])
-    await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '办公软件')!.trigger('click')
+    await wrapper
+      .findAll('[role="tab"]')
+      .find((tab) => tab.text() === '办公软件')!
+      .trigger('click')
     await flushPromises()
     expect(calls('courses/list').at(-1)).toEqual({ page: 1, key: 'skill', type: 'courses', category: 'cat421' })
     expect(fakes.feedback.showLoading).toHaveBeenCalledWith('加载中...')
@@ -97,14 +102,19 @@ describe('the category page', () => {
 })
 
 describe('the goods category page', () => {
-  it.each<Record<string, string>>([{ title: '精选' }, { title: '精选', key: 'undefined' }])('asks nothing without a goods category (%j)', async (query) => {
-    await open(H5Cats, 'pages/course/h5-cats', query)
-    expect(api.get).not.toHaveBeenCalled()
-    expect(wrapper.find('.no-content').text()).toBe('暂无数据')
-  })
+  it.each<Record<string, string>>([{ title: '精选' }, { title: '精选', key: 'undefined' }])(
+    'asks nothing without a goods category (%j)',
+    async (query) => {
+      await open(H5Cats, 'pages/course/h5-cats', query)
+      expect(api.get).not.toHaveBeenCalled()
+      expect(wrapper.find('.no-content').text()).toBe('暂无数据')
+    },
+  )
 
   it('shows the bought items of the orders for "我的已购" and does not page', async () => {
-    answers['orders'] = { data: [{ _id: 'o1', buyable: { _id: 'c01', type: 'Course', title: '零基础学理财', is_buy: true } }, { _id: 'o2' }] }
+    answers['orders'] = {
+      data: [{ _id: 'o1', buyable: { _id: 'c01', type: 'Course', title: '零基础学理财', is_buy: true } }, { _id: 'o2' }],
+    }
     await open(H5Cats, 'pages/course/h5-cats', { title: '我的已购' })
     expect(wrapper.findAll('.line .title').map((node) => node.text())).toEqual(['零基础学理财'])
     expect(calls('orders')).toEqual([{ type: 'courses' }])
@@ -123,7 +133,10 @@ describe('the goods category page', () => {
 describe("the teacher's course page", () => {
   it('joins the handed title and the teacher name with " · "', async () => {
     answers['courses/get_teacher_courses'] = rows(2)
-    await open(TeacherCourse, 'pages/course/teacher-course', { title: '大咖专栏', teacher: JSON.stringify({ _id: 't06', username: '何秋燕' }) })
+    await open(TeacherCourse, 'pages/course/teacher-course', {
+      title: '大咖专栏',
+      teacher: JSON.stringify({ _id: 't06', username: '何秋燕' }),
+    })
     expect(entry.title.value).toBe('大咖专栏 · 何秋燕')
     expect(calls('courses/get_teacher_courses')).toEqual([{ page: 1, teacher: 't06' }])
   })

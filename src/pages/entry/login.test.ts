@@ -79,7 +79,14 @@ describe('the login page', () => {
     await button('登录').trigger('click')
     await flushPromises()
 
-    expect(api.post).toHaveBeenCalledWith('login', { mobile: '13800000001', password: '123456', clientId: 'cid-1', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' })
+    expect(api.post).toHaveBeenCalledWith('login', {
+      mobile: '13800000001',
+      password: '123456',
+      clientId: 'cid-1',
+      platform: 'APP',
+      os: 'android',
+      PhoneModel: 'Pixel 8',
+    })
     expect([fakes.storage.getItem('token'), fakes.storage.getItem('user')]).toEqual(['t-1', { _id: 'u01', mobile: '13800000001' }])
     expect(fakes.toasts).toEqual([])
     vi.advanceTimersByTime(100)

@@ -15,12 +15,20 @@ import Courses from './courses.vue'
 
 const TREE = 'categories/course'
 /** The tree is asked with three levels of children, as a query parameter the client encodes. */
-const isTree = (path: string, params?: unknown) => path === TREE && JSON.stringify(params) === JSON.stringify({ query: { with: 'children.children.children' } })
+const isTree = (path: string, params?: unknown) =>
+  path === TREE && JSON.stringify(params) === JSON.stringify({ query: { with: 'children.children.children' } })
 const tree = {
   children: [
     {
       children: [
-        { _id: 'cat1', name: '银行业务', children: [{ _id: 'cat11', name: '对公业务' }, { _id: 'cat12', name: '零售业务' }] },
+        {
+          _id: 'cat1',
+          name: '银行业务',
+          children: [
+            { _id: 'cat11', name: '对公业务' },
+            { _id: 'cat12', name: '零售业务' },
+          ],
+        },
         { _id: 'cat2', name: '证券投资', children: [{ _id: 'cat21', name: '股票' }] },
         { _id: 'cat7', name: '财经热点' },
       ],
@@ -50,7 +58,10 @@ async function open() {
 const asked = () => api.get.mock.calls.filter(([path]) => path === 'courses').map(([, params]) => params.query as Query)
 const titles = () => wrapper.findAll('.course-list .title').map((node) => node.text())
 const tap = async (text: string) => {
-  await wrapper.findAll('[role="tab"]').find((node) => node.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('[role="tab"]')
+    .find((node) => node.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -86,7 +97,11 @@ describe('the catalogue page', () => {
     await tap('零售业务')
     await tap('证券投资')
     await tap('财经热点')
-    expect(asked().slice(1).map((q) => q.where.category)).toEqual(['cat1', 'cat12', 'cat2', 'cat7'])
+    expect(
+      asked()
+        .slice(1)
+        .map((q) => q.where.category),
+    ).toEqual(['cat1', 'cat12', 'cat2', 'cat7'])
     expect(wrapper.find('.sub-row').exists()).toBe(false)
   })
 
@@ -117,7 +132,12 @@ describe('the catalogue page', () => {
 
   it('drops the answer of a category that was left before it came', async () => {
     let releaseBank!: (rows: Course[]) => void
-    pages = ({ where }) => (where.category === 'cat1' ? new Promise((resolve) => (releaseBank = resolve)) : where.category === 'cat2' ? [course(200)] : courses(1, 10))
+    pages = ({ where }) =>
+      where.category === 'cat1'
+        ? new Promise((resolve) => (releaseBank = resolve))
+        : where.category === 'cat2'
+          ? [course(200)]
+          : courses(1, 10)
     await open()
     await tap('银行业务')
     await tap('证券投资')
@@ -148,7 +168,11 @@ describe('the catalogue page', () => {
     EventBus.emit('loginIng')
     EventBus.emit('loginOut')
     await flushPromises()
-    expect(asked().slice(started).map((q) => q.page)).toEqual([1, 1, 1])
+    expect(
+      asked()
+        .slice(started)
+        .map((q) => q.page),
+    ).toEqual([1, 1, 1])
     expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
     entry.unload()
     wrapper.unmount()

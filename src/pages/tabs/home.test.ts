@@ -15,7 +15,16 @@ vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/hos
 import Home from './home.vue'
 
 // Small factories of what the server answers.
-const course = (fields: Partial<Course> = {}): Course => ({ _id: 'c01', title: '零基础学理财', image: '/c01.svg', price: 99, pv: 10, is_end: true, posts: [{}, {}], ...fields })
+const course = (fields: Partial<Course> = {}): Course => ({
+  _id: 'c01',
+  title: '零基础学理财',
+  image: '/c01.svg',
+  price: 99,
+  pv: 10,
+  is_end: true,
+  posts: [{}, {}],
+  ...fields,
+})
 const lesson = (fields: Partial<Post> = {}): Post => ({ _id: 'p0101', title: '课前导读', course: course(), ...fields })
 const alertAd = (fields: Partial<Ad> = {}): Ad => ({ _id: 'ad04', title: '新人专享', image: '/ad04.svg', course: 'c01', ...fields })
 
@@ -47,7 +56,12 @@ beforeEach(() => {
   fakes = fakePlatform()
   answers = {
     'ads/alert_ads': { items: [alertAd()] },
-    'ads/index_ads': { items: [{ _id: 'ad01', image: '/ad01.svg', course: 'c01' }, { _id: 'ad03', image: '/ad03.svg' }] },
+    'ads/index_ads': {
+      items: [
+        { _id: 'ad01', image: '/ad01.svg', course: 'c01' },
+        { _id: 'ad03', image: '/ad03.svg' },
+      ],
+    },
     'categories/home_categories': [
       { _id: 'cat1', name: '银行业务', icon: '/cat1.svg', key: 'bank' },
       { _id: 'cat6', name: '名师大咖', icon: '/cat6.svg', key: 'daka' },
@@ -104,20 +118,23 @@ describe('the home tab', () => {
     expect(api.post.mock.calls.filter(([path]) => path === 'verifyLogin')).toHaveLength(2)
   })
 
-  it.each<EventName>(['successPay', 'loginIng', 'loginOut'])('reloads every part on "%s", and no longer once the page is gone', async (event) => {
-    await open()
-    EventBus.emit(event)
-    await flushPromises()
-    expect(requested('courses/home_recommend')).toBe(2)
-    expect(requested('ads/alert_ads')).toBe(2)
+  it.each<EventName>(['successPay', 'loginIng', 'loginOut'])(
+    'reloads every part on "%s", and no longer once the page is gone',
+    async (event) => {
+      await open()
+      EventBus.emit(event)
+      await flushPromises()
+      expect(requested('courses/home_recommend')).toBe(2)
+      expect(requested('ads/alert_ads')).toBe(2)
 
-    entry.unload()
-    wrapper!.unmount()
-    wrapper = null
-    EventBus.emit(event)
-    await flushPromises()
-    expect(requested('courses/home_recommend')).toBe(2)
-  })
+      entry.unload()
+      wrapper!.unmount()
+      wrapper = null
+      EventBus.emit(event)
+      await flushPromises()
+      expect(requested('courses/home_recommend')).toBe(2)
+    },
+  )
 
   it('empties local storage and says why before loading when opened with "login"', async () => {
     fakes.storage.setItem('token', 'T')
@@ -199,7 +216,6 @@ describe('the home tab', () => {
     await wrapper!.findAll('.home-banner .slide')[1].trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
   })
-
 })
 
 describe('the pop-up advertisement', () => {

@@ -13,7 +13,13 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 
 import Purchased from './purchased.vue'
 
-const entry = (id: string, fields: Partial<GroupEntry> = {}): GroupEntry => ({ _id: id, title: '班级' + id, status: 1, dates: [], ...fields })
+const entry = (id: string, fields: Partial<GroupEntry> = {}): GroupEntry => ({
+  _id: id,
+  title: '班级' + id,
+  status: 1,
+  dates: [],
+  ...fields,
+})
 
 let answers: Record<string, unknown>
 let fakes: ReturnType<typeof fakePlatform>
@@ -35,7 +41,10 @@ function open() {
 
 const requested = (path: string) => api.get.mock.calls.filter(([p]) => p === path).length
 const panel = (name: string) => wrapper!.find(`[role="tabpanel"][aria-label="${name}"]`)
-const titles = (name: string) => panel(name).findAll('.title').map((node) => node.text())
+const titles = (name: string) =>
+  panel(name)
+    .findAll('.title')
+    .map((node) => node.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -44,7 +53,12 @@ beforeEach(() => {
   fakes.storage.setItem('user', { _id: 'u01' })
   answers = {
     groups: { data: [entry('g01'), entry('g04', { is_package: true }), entry('g03', { status: 2, is_package: false })] },
-    orders: { data: [{ _id: 'o01', buyable: { _id: 'c01', title: '零基础学理财', price: 99 } }, { _id: 'o02', buyable: null }] },
+    orders: {
+      data: [
+        { _id: 'o01', buyable: { _id: 'c01', title: '零基础学理财', price: 99 } },
+        { _id: 'o02', buyable: null },
+      ],
+    },
   }
   api.get.mockReset().mockImplementation(serve)
   api.post.mockReset().mockResolvedValue({ status: 200, data: { is_login: true, data: null } })

@@ -11,7 +11,8 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 
 import Search from './search.vue'
 
-const courses = (from: number, count: number): Course[] => Array.from({ length: count }, (_, i) => ({ _id: `c${from + i}`, title: `课程${from + i}` }))
+const courses = (from: number, count: number): Course[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: `c${from + i}`, title: `课程${from + i}` }))
 
 let wrapper: VueWrapper
 let entry: PageEntry
@@ -35,7 +36,10 @@ const titles = () => wrapper.findAll('.course-list .title').map((node) => node.t
 
 beforeEach(() => {
   fakePlatform()
-  api.get.mockReset().mockImplementation(async (_path: string, { page }: { page: number }) => ({ status: 200, data: page === 1 ? courses(1, 10) : courses(11, 2) }))
+  api.get.mockReset().mockImplementation(async (_path: string, { page }: { page: number }) => ({
+    status: 200,
+    data: page === 1 ? courses(1, 10) : courses(11, 2),
+  }))
 })
 
 afterEach(() => {

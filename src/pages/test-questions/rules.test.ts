@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Question } from '@/types'
-import { answersToSend, boxState, classId, handInTitle, kindLabel, markingView, optionRows, paperItems, timeLimit, toggleChoice, unansweredCount } from './rules'
+import {
+  answersToSend,
+  boxState,
+  classId,
+  handInTitle,
+  kindLabel,
+  markingView,
+  optionRows,
+  paperItems,
+  timeLimit,
+  toggleChoice,
+  unansweredCount,
+} from './rules'
 
 const tap = (type: string, ...letters: string[]) => letters.reduce((choice, letter) => toggleChoice(type, choice, letter), '')
 
@@ -51,7 +63,10 @@ describe('handing in', () => {
 
   it.each([
     [sparse, ['A', null, 'BC']],
-    [['A', undefined, undefined, 'D', undefined], ['A', null, null, 'D']],
+    [
+      ['A', undefined, undefined, 'D', undefined],
+      ['A', null, null, 'D'],
+    ],
     [[], []],
     [[undefined, ''], []],
   ])('sends %j as %j', (answers, sent) => {
@@ -80,8 +95,14 @@ describe('the paper', () => {
   })
 
   it.each([
-    [{ total: 5, score: 60, right: 3, wrong: 2, rate: 60 }, { total: 5, score: 60, right: 3, wrong: 2, rate: 60 }],
-    [{ total: 3, score: '67', right: 2, wrong: 1, rate: 66.6666 }, { total: 3, score: 67, right: 2, wrong: 1, rate: 66.67 }],
+    [
+      { total: 5, score: 60, right: 3, wrong: 2, rate: 60 },
+      { total: 5, score: 60, right: 3, wrong: 2, rate: 60 },
+    ],
+    [
+      { total: 3, score: '67', right: 2, wrong: 1, rate: 66.6666 },
+      { total: 3, score: 67, right: 2, wrong: 1, rate: 66.67 },
+    ],
     [null, { total: 0, score: 0, right: 0, wrong: 0, rate: 0 }],
   ])('shows the marking %j as %j', (result, view) => {
     expect(markingView(result as never)).toEqual(view)

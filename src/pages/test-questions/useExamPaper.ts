@@ -32,7 +32,9 @@ export function useExamPaper(id: () => string, group: () => string) {
   const drawnPaper = computed(() => exam.value?.no_random === true)
   const current = computed<Question | null>(() => items.value[position.value] ?? null)
   const isLast = computed(() => items.value.length > 0 && position.value === items.value.length - 1)
-  const records = computed(() => (Array.isArray(exam.value?.my_answer_list) ? exam.value.my_answer_list.filter((r) => r && typeof r === 'object') : []))
+  const records = computed(() =>
+    Array.isArray(exam.value?.my_answer_list) ? exam.value.my_answer_list.filter((r) => r && typeof r === 'object') : [],
+  )
   const title = computed(() => handInTitle(items.value.length, answers.value))
 
   function moveTo(index: number): void {
@@ -106,5 +108,24 @@ export function useExamPaper(id: () => string, group: () => string) {
     }
   }
 
-  return { paper, items, exam, current, position, answers, choice, marking, submitting, isLast, records, title, load, moveTo, tap, confirm, redo, handIn }
+  return {
+    paper,
+    items,
+    exam,
+    current,
+    position,
+    answers,
+    choice,
+    marking,
+    submitting,
+    isLast,
+    records,
+    title,
+    load,
+    moveTo,
+    tap,
+    confirm,
+    redo,
+    handIn,
+  }
 }

@@ -30,7 +30,9 @@ describe('section grouping', () => {
   })
 
   it('leaves out a lesson whose index names no section', () => {
-    const groups = sectionGroups(course({ sections: '一\n二', posts: [lesson('a'), lesson('b'), lesson('c')], section_posts: { a: 0, b: 5 } }))
+    const groups = sectionGroups(
+      course({ sections: '一\n二', posts: [lesson('a'), lesson('b'), lesson('c')], section_posts: { a: 0, b: 5 } }),
+    )
     expect(titles(groups)).toEqual([
       ['一', ['a']],
       ['二', []],
@@ -89,8 +91,19 @@ describe('the description blocks', () => {
         { heading: '你将获得', html: '  ' },
       ],
     ],
-    ['with the headings shown and no text at all, still the four headings', { is_show: true }, ['简介', '知识核心', '适合谁听', '你将获得'].map((heading) => ({ heading, html: '' }))],
-    ['without the headings, only the blocks that have a text', texts, [{ heading: null, html: '<p>一</p>' }, { heading: null, html: '<p>三</p>' }]],
+    [
+      'with the headings shown and no text at all, still the four headings',
+      { is_show: true },
+      ['简介', '知识核心', '适合谁听', '你将获得'].map((heading) => ({ heading, html: '' })),
+    ],
+    [
+      'without the headings, only the blocks that have a text',
+      texts,
+      [
+        { heading: null, html: '<p>一</p>' },
+        { heading: null, html: '<p>三</p>' },
+      ],
+    ],
     ['without the headings and without texts, nothing', {}, []],
   ])('%s', (_name, fields, blocks) => {
     expect(introBlocks(course(fields))).toEqual(blocks)

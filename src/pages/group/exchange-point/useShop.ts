@@ -3,7 +3,17 @@ import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/host'
 import { fetchShopPage } from '@/common/api/points'
 import { showName } from '@/common/behaviours'
 import { useBusEvent } from '@/common/useBusEvent'
-import { applyPage, initialShop, reachBottom, refreshShop, selectTab, tooFewPoints, type PageAsk, type ShopState, type ShopTab } from './shop'
+import {
+  applyPage,
+  initialShop,
+  reachBottom,
+  refreshShop,
+  selectTab,
+  tooFewPoints,
+  type PageAsk,
+  type ShopState,
+  type ShopTab,
+} from './shop'
 
 /** The points shop: its two lists, the one page counter, and the loads they ask for. */
 export function useShop() {

@@ -15,7 +15,10 @@ vi.mock('@/host', async (original) => ({
   switchTab: vi.fn(async () => {}),
 }))
 vi.mock('@/common/api/account', async (original) => ({ ...(await original<typeof import('@/common/api/account')>()), captcha: vi.fn() }))
-vi.mock('@/common/api/class', async (original) => ({ ...(await original<typeof import('@/common/api/class')>()), bindRosterMobile: vi.fn() }))
+vi.mock('@/common/api/class', async (original) => ({
+  ...(await original<typeof import('@/common/api/class')>()),
+  bindRosterMobile: vi.fn(),
+}))
 
 import RosterBind from './RosterBind.vue'
 

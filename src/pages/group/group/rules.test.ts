@@ -125,7 +125,12 @@ describe('the points reminder and the announcement', () => {
 
 describe('the function grid', () => {
   it('lists the switched-on entries in order, the points shop from 500 points', () => {
-    const group = { _id: 'g 1', works: 'w1', research_id: 'r1', modular: { is_show_sign: 1, is_group_work: true, is_show_money: 0, unknown_key: true } }
+    const group = {
+      _id: 'g 1',
+      works: 'w1',
+      research_id: 'r1',
+      modular: { is_show_sign: 1, is_group_work: true, is_show_money: 0, unknown_key: true },
+    }
     expect(gridEntries(group, { exchangePoints: 500 }).map((entry) => [entry.label, entry.action])).toEqual([
       ['每日打卡', { overlay: 'check' }],
       ['详情', { url: '/pages/group/traindetails?id=g%201' }],

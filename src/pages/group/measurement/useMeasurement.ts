@@ -23,7 +23,8 @@ export function useMeasurement() {
   const opening = ref(false)
   let webWindow: { close(): void } | null = null
 
-  const activities = () => (Array.isArray(group.value?.activity) ? group.value.activity.filter((a): a is Activity => !!a && typeof a === 'object' && !!a._id) : [])
+  const activities = () =>
+    Array.isArray(group.value?.activity) ? group.value.activity.filter((a): a is Activity => !!a && typeof a === 'object' && !!a._id) : []
 
   async function loadGroup(id: string): Promise<boolean> {
     try {
@@ -87,7 +88,12 @@ export function useMeasurement() {
   }
 
   /** Asks the server for the selected activity's address; `pick` reads it from the answer. */
-  async function start(id: string, pick: (answer: Awaited<ReturnType<typeof fetchMeasurement>>) => unknown, place: WebWindowPlace, embedded?: () => HTMLElement | null): Promise<void> {
+  async function start(
+    id: string,
+    pick: (answer: Awaited<ReturnType<typeof fetchMeasurement>>) => unknown,
+    place: WebWindowPlace,
+    embedded?: () => HTMLElement | null,
+  ): Promise<void> {
     if (!selected.value || opening.value) return
     opening.value = true
     try {

@@ -31,7 +31,12 @@ describe('class points display', () => {
   })
 
   it('numbers the rules from 1 and writes points per unit', () => {
-    expect(ruleRows([{ type: '完成课程学习', amount: 10, description: '门' }, { type: '每日打卡', amount: 2, description: '天' }])).toEqual([
+    expect(
+      ruleRows([
+        { type: '完成课程学习', amount: 10, description: '门' },
+        { type: '每日打卡', amount: 2, description: '天' },
+      ]),
+    ).toEqual([
       { key: 'rule-0', position: 1, type: '完成课程学习', value: '10分/门' },
       { key: 'rule-1', position: 2, type: '每日打卡', value: '2分/天' },
     ])

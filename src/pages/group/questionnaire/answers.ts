@@ -10,7 +10,8 @@ export function questionnaireId(value: string | undefined): string | null {
 /** The inputs a question gets; a choice question without options, or an unknown type, gets none. */
 export function inputOf(question: QuestionnaireItem): 'textarea' | 'single' | 'multiple' | null {
   if (question.type === 'textarea') return 'textarea'
-  if ((question.type === 'single' || question.type === 'multiple') && Array.isArray(question.options) && question.options.length) return question.type
+  if ((question.type === 'single' || question.type === 'multiple') && Array.isArray(question.options) && question.options.length)
+    return question.type
   return null
 }
 

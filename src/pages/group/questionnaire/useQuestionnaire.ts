@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateBack, onLoad } from '@/host'
 import { fetchGroup } from '@/common/api/class'
 import { fetchQuestionnaire, submitQuestionnaire } from '@/common/api/surveys'

@@ -6,7 +6,15 @@ import { openDialog } from '@/common/dialog'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
-import { INCOMPLETE, isComplete, prepareAnswers, restoreAnswers, type Restored, type Variant, type VoiceAnswer } from '@/components/answerForm/answers'
+import {
+  INCOMPLETE,
+  isComplete,
+  prepareAnswers,
+  restoreAnswers,
+  type Restored,
+  type Variant,
+  type VoiceAnswer,
+} from '@/components/answerForm/answers'
 
 const SUCCESS_TOAST_DELAY_MS = 100
 export const LEAVE_QUESTION = '您的回答还未提交，确定离开吗?'

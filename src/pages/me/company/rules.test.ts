@@ -7,13 +7,31 @@ const options: ProfileOptions = {
   experiences: ['1年以下', '1-3年', '3-5年'],
   clients: ['零售客户', '对公客户'],
   website_jobs: ['理财经理', '大堂经理'],
-  info: [['支行岗位', '网点岗位'], ['支行行长', '个人金融部']],
+  info: [
+    ['支行岗位', '网点岗位'],
+    ['支行行长', '个人金融部'],
+  ],
 }
 
 const profile = {
-  _id: 'u01', username: '张明远', avatar: '/a.svg', mobile: '13800000001', email: 'a@b.cn', balance: 680, exchangePoints: 1200, role_id: 1,
-  isPassword: true, tenant: { _id: 'tn01', name: '青禾银行' }, code: 'QH0001', company: '青禾银行', real_name: '张明远', address: '上海',
-  sub_place: '个人金融部', website_job: '理财经理', client: '零售客户', experience: '3-5年',
+  _id: 'u01',
+  username: '张明远',
+  avatar: '/a.svg',
+  mobile: '13800000001',
+  email: 'a@b.cn',
+  balance: 680,
+  exchangePoints: 1200,
+  role_id: 1,
+  isPassword: true,
+  tenant: { _id: 'tn01', name: '青禾银行' },
+  code: 'QH0001',
+  company: '青禾银行',
+  real_name: '张明远',
+  address: '上海',
+  sub_place: '个人金融部',
+  website_job: '理财经理',
+  client: '零售客户',
+  experience: '3-5年',
 }
 
 describe('the save body', () => {
@@ -22,8 +40,16 @@ describe('the save body', () => {
     form.real_name = '张三'
     form.code = ' QH0009 '
     expect(saveBody(form)).toEqual({
-      username: '张明远', real_name: '张三', company: '青禾银行', website_job: '理财经理', experience: '3-5年',
-      email: 'a@b.cn', sub_place: '个人金融部', client: '零售客户', address: '上海', code: 'QH0009',
+      username: '张明远',
+      real_name: '张三',
+      company: '青禾银行',
+      website_job: '理财经理',
+      experience: '3-5年',
+      email: 'a@b.cn',
+      sub_place: '个人金融部',
+      client: '零售客户',
+      address: '上海',
+      code: 'QH0009',
     })
   })
 
@@ -34,9 +60,30 @@ describe('the save body', () => {
 
 describe('where the pickers open', () => {
   it.each([
-    ['the first outlet post opens on the outlet category', { website_job: '理财经理', experience: '3-5年', client: '对公客户' }, '理财经理', [1, 0], 2, 1],
-    ['a branch post opens on the branch category at that post', { website_job: '个人金融部', experience: '', client: '' }, '个人金融部', [0, 1], 0, 0],
-    ['no post takes the first title of the second column', { website_job: '', experience: '没有这项', client: '' }, '支行行长', [0, 0], 0, 0],
+    [
+      'the first outlet post opens on the outlet category',
+      { website_job: '理财经理', experience: '3-5年', client: '对公客户' },
+      '理财经理',
+      [1, 0],
+      2,
+      1,
+    ],
+    [
+      'a branch post opens on the branch category at that post',
+      { website_job: '个人金融部', experience: '', client: '' },
+      '个人金融部',
+      [0, 1],
+      0,
+      0,
+    ],
+    [
+      'no post takes the first title of the second column',
+      { website_job: '', experience: '没有这项', client: '' },
+      '支行行长',
+      [0, 0],
+      0,
+      0,
+    ],
   ])('%s', (_case, form, job, selected, experienceIndex, clientIndex) => {
     const start = pickerStart(form, options)
     expect(start).toMatchObject({ website_job: job, selectedJob: selected, experienceIndex, clientIndex })

@@ -13,7 +13,9 @@ describe('the points rows', () => {
     [149, '-1490积分'],
     [0, '0积分'],
   ])('a course priced %s shows %s', (price, amount) => {
-    expect(exchangeRows({ exchangeCourses: [{ object: { title: '读懂财务报表', created_at: '2025-01-02T03:04:00' }, price }] })[0]).toMatchObject({
+    expect(
+      exchangeRows({ exchangeCourses: [{ object: { title: '读懂财务报表', created_at: '2025-01-02T03:04:00' }, price }] })[0],
+    ).toMatchObject({
       title: '读懂财务报表',
       when: '2025-01-02 03:04',
       amount,

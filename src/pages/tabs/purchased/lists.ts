@@ -15,11 +15,13 @@ export function useEnterpriseLists() {
   // Bumped when the lists are emptied at logout: an answer still on its way belongs to the ended
   // session and must not fill the lists again.
   let session = 0
-  const ofThisSession = <T>(fetch: () => Promise<T[]>) => async (): Promise<T[]> => {
-    const mine = session
-    const answer = await fetch()
-    return mine === session ? answer : []
-  }
+  const ofThisSession =
+    <T>(fetch: () => Promise<T[]>) =>
+    async (): Promise<T[]> => {
+      const mine = session
+      const answer = await fetch()
+      return mine === session ? answer : []
+    }
 
   const entries = useLoad(ofThisSession(fetchGroupEntries))
   const courses = useLoad(ofThisSession(loadPurchasedGoods<Course>))
