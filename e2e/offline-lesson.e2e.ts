@@ -1,7 +1,12 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, NO_POPUP, position } from './lesson-support'
+import { expectPositionAtLeast, lessonPage, NO_POPUP, playReports, position } from './lesson-support'
 
-test('a downloaded lesson opens from the course page and plays with the network gone', async ({ app, page, context }) => {
+test('a downloaded lesson plays with the network gone, and its progress reaches the server once it returns', async ({
+  app,
+  page,
+  context,
+  sandbox,
+}) => {
   test.setTimeout(60_000)
   await app.open({ as: '13800000001', storage: NO_POPUP, at: '/pages/course/course?id=c01' })
   const course = app.top
@@ -35,4 +40,19 @@ test('a downloaded lesson opens from the course page and plays with the network 
   expect(await position(lesson)).toBeGreaterThanOrEqual(2)
   // It is the saved file that plays: the lesson's address was not even asked for.
   expect(media).toEqual([])
+
+  await page.locator('.playlist-popup').getByRole('button', { name: '关闭', exact: true }).click()
+
+  // The pause's progress report waits while offline and goes out once when the network is back.
+  const before = (await playReports(sandbox)).length
+  await lesson.getByRole('button', { name: '暂停', exact: true }).click()
+  await expect(lesson.getByRole('button', { name: '播放', exact: true })).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await playReports(sandbox)).toHaveLength(before)
+  await context.setOffline(false)
+  await expect.poll(async () => (await playReports(sandbox)).length).toBe(before + 1)
+  const report = (await playReports(sandbox)).at(-1)!
+  expect(report.data.current).toBeGreaterThanOrEqual(2)
+  await page.waitForTimeout(500)
+  expect(await playReports(sandbox)).toHaveLength(before + 1)
 })
