@@ -204,8 +204,10 @@ describe('the lesson page and the background player', () => {
     expect(top().find('.heading .title').text()).toBe('课 p3')
     expect(frames()[0].find('.heading .title').text()).toBe('课 p1')
   })
+})
 
-  it('changes the slide 1000 ms after the position passes its start, scheduling it once', async () => {
+describe('the slides of a lesson', () => {
+  beforeEach(() => {
     served.p1 = lesson('p1', {
       images: [
         { _id: 's1', time: '00:00' },
@@ -213,11 +215,14 @@ describe('the lesson page and the background player', () => {
         { _id: 's3', time: '03:00' },
       ],
     })
+  })
+  const dots = () =>
+    top()
+      .findAll('.dot')
+      .map((d) => d.attributes('style')?.includes('255, 193, 7'))
+
+  it('changes the slide 1000 ms after the position passes its start, scheduling it once', async () => {
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () =>
-      top()
-        .findAll('.dot')
-        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     const pending = vi.getTimerCount()
     for (const seconds of [90.5, 90.75, 91, 91.25]) {
       audio.background.at(seconds)
@@ -230,18 +235,7 @@ describe('the lesson page and the background player', () => {
   })
 
   it('catches up with a slide change that was pending when the page was hidden', async () => {
-    served.p1 = lesson('p1', {
-      images: [
-        { _id: 's1', time: '00:00' },
-        { _id: 's2', time: '01:30' },
-        { _id: 's3', time: '03:00' },
-      ],
-    })
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () =>
-      top()
-        .findAll('.dot')
-        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     audio.background.at(90.5)
     await settle(200)
     setAppVisible(false)
@@ -252,18 +246,7 @@ describe('the lesson page and the background player', () => {
   })
 
   it('moves on with the slides while the app is in the background', async () => {
-    served.p1 = lesson('p1', {
-      images: [
-        { _id: 's1', time: '00:00' },
-        { _id: 's2', time: '01:30' },
-        { _id: 's3', time: '03:00' },
-      ],
-    })
     await open('/pages/audio/audio?id=p1&courseId=c1')
-    const dots = () =>
-      top()
-        .findAll('.dot')
-        .map((d) => d.attributes('style')?.includes('255, 193, 7'))
     audio.background.at(90.5)
     await settle(200)
     setAppVisible(false)
