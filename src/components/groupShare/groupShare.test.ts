@@ -4,22 +4,11 @@ import { ApiClient } from '@/common/api'
 import { EventBus } from '@/common/event-bus'
 import { ShareCancelled, type ShareRequest } from '@/platform/share'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { tapText } from '@/testing/dom'
 import type { PosterShareRecord } from '@/types'
 import GroupShare from './groupShare.vue'
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/api')>()
-  return {
-    ...real,
-    ApiClient: {
-      get: vi.fn(),
-      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
-      put: vi.fn(),
-      delete: vi.fn(),
-      upload: vi.fn(),
-    },
-  }
-})
+vi.mock('@/common/api', async (original) => (await import('@/testing/apiClient')).withFakeClient(original))
 
 const PICTURE = '_downloads/clock_share-1.png'
 let outcome: 'ok' | 'cancel' | 'fail'
@@ -47,13 +36,7 @@ async function sheet(img = PICTURE, shareData: Partial<PosterShareRecord> = { ac
   return wrapper
 }
 
-async function tap(wrapper: Awaited<ReturnType<typeof sheet>>, label: string) {
-  await wrapper
-    .findAll('.entry')
-    .find((entry) => entry.text() === label)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (wrapper: Awaited<ReturnType<typeof sheet>>, label: string) => tapText(wrapper, '.entry', label)
 
 beforeEach(() => {
   outcome = 'ok'

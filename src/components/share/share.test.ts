@@ -4,24 +4,13 @@ import { ApiClient } from '@/common/api'
 import { EventBus } from '@/common/event-bus'
 import type { SharePort, ShareRequest } from '@/platform/share'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { tapText } from '@/testing/dom'
 import type { LinkShareRecord } from '@/types'
 import AudioShare from '@/components/audio-share/audio-share.vue'
 import Share from './share.vue'
 import { PICTURE_LIMIT } from './useLinkShare'
 
-vi.mock('@/common/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/api')>()
-  return {
-    ...real,
-    ApiClient: {
-      get: vi.fn(),
-      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
-      put: vi.fn(),
-      delete: vi.fn(),
-      upload: vi.fn(),
-    },
-  }
-})
+vi.mock('@/common/api', async (original) => (await import('@/testing/apiClient')).withFakeClient(original))
 
 const card = (fields: Partial<LinkShareRecord> = {}): LinkShareRecord => ({
   _id: 'c1',
@@ -61,13 +50,7 @@ async function sheet(component: typeof Share | typeof AudioShare = Share, shareD
 }
 
 const labels = (wrapper: Awaited<ReturnType<typeof sheet>>) => wrapper.findAll('.entry .label').map((l) => l.text())
-const tap = async (wrapper: Awaited<ReturnType<typeof sheet>>, label: string) => {
-  await wrapper
-    .findAll('.entry')
-    .find((e) => e.text() === label)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (wrapper: Awaited<ReturnType<typeof sheet>>, label: string) => tapText(wrapper, '.entry', label)
 
 beforeEach(() => install())
 afterEach(() => {

@@ -20,19 +20,7 @@ vi.mock('@/host', () => ({
   onUnload: (fn: () => void) => hooks.unload.push(fn),
   onNavigationBarButtonTap: () => {},
 }))
-vi.mock('@/common/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/api')>()
-  return {
-    ...real,
-    ApiClient: {
-      get: vi.fn(),
-      post: vi.fn(async () => ({ status: 200, data: {}, headers: {} })),
-      put: vi.fn(),
-      delete: vi.fn(),
-      upload: vi.fn(),
-    },
-  }
-})
+vi.mock('@/common/api', async (original) => (await import('@/testing/apiClient')).withFakeClient(original))
 
 const get = vi.mocked(ApiClient.get)
 const answer = (data: unknown) => Promise.resolve({ status: 200, data, headers: {} })

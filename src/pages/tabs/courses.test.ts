@@ -6,6 +6,7 @@ import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { tapText } from '@/testing/dom'
 import type { Course } from '@/types'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
@@ -57,13 +58,7 @@ async function open() {
 
 const asked = () => api.get.mock.calls.filter(([path]) => path === 'courses').map(([, params]) => params.query as Query)
 const titles = () => wrapper.findAll('.course-list .title').map((node) => node.text())
-const tap = async (text: string) => {
-  await wrapper
-    .findAll('[role="tab"]')
-    .find((node) => node.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (text: string) => tapText(wrapper, '[role="tab"]', text)
 
 beforeEach(() => {
   setActivePinia(createPinia())
