@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { bearer, DEMO_PASSWORD, device, login, sandboxPerTest } from './test-support.ts'
+import { bearer, DEMO_PASSWORD, device, login, multipart, sandboxPerTest } from './test-support.ts'
 
 const app = sandboxPerTest({ fresh: true })
 
@@ -241,21 +241,11 @@ describe('social login', () => {
 describe('the profile', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
-  function multipart(field: string, bytes: Buffer, type = 'image/jpeg') {
-    const boundary = '----qh-test-boundary'
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="avatar.jpg"\r\nContent-Type: ${type}\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-  }
+  const form = (field: string, bytes: Buffer, type = 'image/jpeg') => multipart(field, 'avatar.jpg', type, bytes)
 
   it('keeps an uploaded avatar and answers its address', async () => {
     const token = await login(app)
-    const upload = multipart('avatar', JPEG)
+    const upload = form('avatar', JPEG)
     const saved = await app.inject({
       method: 'POST',
       url: '/api/save_profile',
@@ -271,9 +261,9 @@ describe('the profile', () => {
   })
 
   it.each([
-    ['no session', multipart('avatar', JPEG), null, 401],
-    ['something that is not a picture', multipart('avatar', Buffer.from('<script>alert(1)</script>'), 'image/jpeg'), 'token', 400],
-    ['a file under another field', multipart('picture', JPEG), 'token', 400],
+    ['no session', form('avatar', JPEG), null, 401],
+    ['something that is not a picture', form('avatar', Buffer.from('<script>alert(1)</script>'), 'image/jpeg'), 'token', 400],
+    ['a file under another field', form('picture', JPEG), 'token', 400],
   ])('refuses an upload with %s', async (_case, upload, auth, status) => {
     const token = auth ? await login(app) : null
     const response = await app.inject({

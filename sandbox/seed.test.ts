@@ -1,8 +1,7 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seed } from './seed.ts'
-import { sandbox } from './test-support.ts'
+import { sandboxPerTest } from './test-support.ts'
 
 const data = seed({ demoPassword: '123456' })
 const seconds = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3))
@@ -52,13 +51,7 @@ describe('the seed', () => {
 })
 
 describe('seeded media', () => {
-  let app: FastifyInstance
-  beforeAll(async () => {
-    app = await sandbox()
-  })
-  afterAll(async () => {
-    await app.close()
-  })
+  const app = sandboxPerTest()
 
   it('serves every picture the seed names', async () => {
     const addresses = new Set<string>()

@@ -26,6 +26,17 @@ export async function login(app: FastifyInstance, mobile = '13800000001', client
 
 export const bearer = (token: string | null) => ({ authorization: `Bearer ${token}` })
 
+/** Requests to `/api/<path>` as the app sends them: signed in when given a token, with a JSON body when given one. */
+export function apiCaller(app: FastifyInstance) {
+  return (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
+    app.inject({
+      method,
+      url: '/api/' + path,
+      headers: token ? bearer(token) : {},
+      ...(body === undefined ? {} : { payload: body as object }),
+    })
+}
+
 /**
  * Gives every test of the file a sandbox at its seed and returns a stand-in that always points at
  * the current one. By default one server serves the file and is reset before each test; `fresh`
@@ -57,4 +68,15 @@ export function sandboxPerTest({ fresh = false, ...options }: SandboxOptions & {
       return typeof value === 'function' ? value.bind(current) : value
     },
   })
+}
+
+/** A form carrying one file under `field`, as a phone uploads it. */
+export function multipart(field: string, name: string, type: string, bytes: Buffer) {
+  const boundary = '----qh' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

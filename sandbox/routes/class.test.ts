@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Group } from '../../src/types/index.ts'
-import { bearer, login, sandboxPerTest } from '../test-support.ts'
+import { apiCaller, login, sandboxPerTest } from '../test-support.ts'
 import { sentNotices } from './class.ts'
 
 const app = sandboxPerTest()
 
-const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({
-    method,
-    url: '/api/' + path,
-    headers: token ? bearer(token) : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
+const call = apiCaller(app)
 
 describe('a class as its member sees it', () => {
   it('carries the steps with courses and progress, locks, lives, teachers with circles and the member points', async () => {

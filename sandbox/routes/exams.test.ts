@@ -1,17 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { DrawnQuestions, Exam, ExamResult, RandomSubmitAnswer } from '../../src/types/index.ts'
-import { bearer, login, sandboxPerTest } from '../test-support.ts'
+import { apiCaller, login, sandboxPerTest } from '../test-support.ts'
 
 const app = sandboxPerTest()
 
-const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({
-    method,
-    url: '/api/' + path,
-    headers: token ? bearer(token) : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
+const call = apiCaller(app)
 
 describe('test papers', () => {
   it('sends the questions without their answers, with the earlier hand-ins newest first', async () => {

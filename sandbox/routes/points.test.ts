@@ -1,17 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { ClassNote, ClassPoints, ClassRecord, Comment, MostBrainList, PointsShopPage } from '../../src/types/index.ts'
-import { bearer, login, sandboxPerTest } from '../test-support.ts'
+import { apiCaller, login, sandboxPerTest } from '../test-support.ts'
 
 const app = sandboxPerTest()
 
-const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({
-    method,
-    url: '/api/' + path,
-    headers: token ? bearer(token) : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
+const call = apiCaller(app)
 const shop = (page: number, token: string) => call('GET', 'points/all?query=' + encodeURIComponent(JSON.stringify({ page })), token)
 
 describe('class points', () => {

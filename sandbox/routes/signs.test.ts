@@ -1,26 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SignRecord } from '../../src/types/index.ts'
-import { bearer, login, sandbox } from '../test-support.ts'
+import { apiCaller, login, sandboxPerTest } from '../test-support.ts'
 import { dayOf, signCode, signLedger } from './signs.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(() => app.sandbox.reset())
+const app = sandboxPerTest()
 
-const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({
-    method,
-    url: '/api/' + path,
-    headers: token ? bearer(token) : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
+const call = apiCaller(app)
 
 const ORGANISER = '13800000001'
 const MEMBER = '13800000002'

@@ -1,32 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Work } from '../../src/types/index.ts'
-import { bearer, login, sandboxPerTest } from '../test-support.ts'
+import { apiCaller, bearer, login, multipart, sandboxPerTest } from '../test-support.ts'
 import { REFUSED_AGAIN } from './works.ts'
 
 const app = sandboxPerTest()
 
-const call = (method: 'GET' | 'POST', path: string, token: string | null, body?: unknown) =>
-  app.inject({
-    method,
-    url: '/api/' + path,
-    headers: token ? bearer(token) : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
+const call = apiCaller(app)
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4d60000000049454e44ae426082',
   'hex',
 )
 
-function multipart(field: string, name: string, type: string, bytes: Buffer) {
-  const boundary = '----qh' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+function uploadPicture(bytes: Buffer, token: string | null, name = 'photo.png') {
+  const upload = multipart('avatar', name, 'image/png', bytes)
+  return app.inject({
+    method: 'POST',
+    url: '/api/uploadImg',
+    payload: upload.payload,
+    headers: { ...upload.headers, ...(token ? bearer(token) : {}) },
+  })
 }
 
 describe('assignments', () => {
@@ -80,13 +74,7 @@ describe('assignments', () => {
 describe('uploads', () => {
   it('a picture is stored and served at the address answered', async () => {
     const token = await login(app, '13800000001')
-    const upload = multipart('avatar', 'photo.png', 'image/png', PNG)
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/uploadImg',
-      payload: upload.payload,
-      headers: { ...upload.headers, ...bearer(token) },
-    })
+    const response = await uploadPicture(PNG, token)
     expect(response.statusCode).toBe(200)
     const { url } = response.json<{ url: string }>()
     const served = await app.inject({ method: 'GET', url })
@@ -99,22 +87,13 @@ describe('uploads', () => {
     ['a picture over 5MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), '图片不能超过5MB'],
   ])('%s is refused', async (_name, bytes, message) => {
     const token = await login(app, '13800000001')
-    const upload = multipart('avatar', 'x.png', 'image/png', bytes)
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/uploadImg',
-      payload: upload.payload,
-      headers: { ...upload.headers, ...bearer(token) },
-    })
+    const response = await uploadPicture(bytes, token, 'x.png')
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toBe(message)
   })
 
   it('an upload without a session is refused', async () => {
-    const upload = multipart('avatar', 'photo.png', 'image/png', PNG)
-    expect((await app.inject({ method: 'POST', url: '/api/uploadImg', payload: upload.payload, headers: upload.headers })).statusCode).toBe(
-      401,
-    )
+    expect((await uploadPicture(PNG, null)).statusCode).toBe(401)
   })
 
   it('a WeChat recording is stored as audio', async () => {
