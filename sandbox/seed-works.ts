@@ -33,6 +33,8 @@ type At = (daysAgo: number, hour?: number) => string
 export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIns: HandInSeed[]; groupWorks: GroupWorkSeed[] } {
   const lesson = data.posts.get('p0101')
   const lessonAudio = lesson?.voice ?? '/media/audio/p0101.wav'
+  // The lesson a "post" item asks to hear before answering.
+  const listenFirst = { linkPost: lessonAudio, postDuration: lesson?.duration ?? 600, postTitle: lesson?.title ?? '课前收听' }
   const papers: PaperSeed[] = [
     {
       _id: 'w01',
@@ -65,9 +67,7 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
           _id: 'w01-7',
           type: 'post',
           title: '<p>课前收听</p>',
-          linkPost: lessonAudio,
-          postDuration: lesson?.duration ?? 600,
-          postTitle: lesson?.title ?? '课前收听',
+          ...listenFirst,
         },
       ],
     },
@@ -87,9 +87,7 @@ export function seedWorks(data: SeedData, at: At): { papers: PaperSeed[]; handIn
           type: 'post',
           answerType: 'voice',
           title: '<p>听课后复述要点。</p>',
-          linkPost: lessonAudio,
-          postDuration: lesson?.duration ?? 600,
-          postTitle: lesson?.title ?? '课前收听',
+          ...listenFirst,
         },
       ],
     },

@@ -24,6 +24,19 @@ export const cover = (id: Id, shape?: 'portrait' | 'square' | 'banner' | 'icon')
   `/media/cover/${id}.svg${shape ? `?shape=${shape}` : ''}`
 export const avatar = (id: Id) => `/media/avatar/${id}.svg`
 
+/** The profile a learner fills in later: every learner account starts with it empty. */
+export const BLANK_PROFILE = {
+  email: '',
+  code: '',
+  company: '',
+  real_name: '',
+  address: '',
+  sub_place: '',
+  website_job: '',
+  client: '',
+  experience: '',
+} satisfies Partial<UserRecord>
+
 // Reset re-seeds often (every test does); scrypt is deliberately slow, so each account's hash is
 // kept for as long as the demo password stays the same.
 const hashes = new Map<string, string>()
@@ -130,15 +143,7 @@ export function seed(options: SeedOptions = {}): SeedData {
 
   LEARNERS.forEach(({ password: hasPassword, ...learner }, index) => {
     const user: UserRecord = {
-      email: '',
-      code: '',
-      company: '',
-      real_name: '',
-      address: '',
-      sub_place: '',
-      website_job: '',
-      client: '',
-      experience: '',
+      ...BLANK_PROFILE,
       ...learner,
       avatar: avatar(learner._id),
       kind: 'learner',

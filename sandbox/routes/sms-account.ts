@@ -4,7 +4,7 @@ import { GRANT_TTL_MS, type GrantKind } from '../account-ledger.ts'
 import { asRecord, authOf, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { avatar } from '../seed.ts'
+import { avatar, BLANK_PROFILE } from '../seed.ts'
 import { newId, type DeviceFields, type SandboxState } from '../store.ts'
 import { deviceFields } from './account.ts'
 
@@ -51,15 +51,7 @@ export async function createLearner(
     username: fields.username,
     avatar: fields.avatar || avatar(_id),
     mobile: fields.mobile,
-    email: '',
-    code: '',
-    company: '',
-    real_name: '',
-    address: '',
-    sub_place: '',
-    website_job: '',
-    client: '',
-    experience: '',
+    ...BLANK_PROFILE,
     balance: 0,
     exchangePoints: 0,
     role_id: 1,
