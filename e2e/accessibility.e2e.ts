@@ -3,7 +3,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { NO_POPUP } from './lesson-support'
+import { NO_POPUP, openLesson } from './lesson-support'
 
 // Every control on every built page has a name a screen reader can say. The pages are read from
 // the registry, so a page built later is checked as soon as its file exists.
@@ -79,8 +79,7 @@ async function unnamed(page: Page) {
 }
 
 test('the mini player has names for its controls', async ({ app, page }) => {
-  await app.open({ as: '13800000001', storage: NO_POPUP, at: '/pages/audio/audio?id=p0103&courseId=c01' })
-  await expect(page.locator('.page-frame[data-page="pages/audio/audio"]')).toBeVisible()
+  await expect(await openLesson(app, 'p0103', { courseId: 'c01' })).toBeVisible()
   await page.locator('.nav-back:visible').click()
   await expect(page.locator('.audio-frame:visible')).toBeVisible()
   expect(await unnamed(page)).toEqual([])

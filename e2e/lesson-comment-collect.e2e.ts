@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures'
-import { lessonPage, lessonUrl, NO_POPUP } from './lesson-support'
+import { openLesson } from './lesson-support'
 
 test.describe('comments and collecting', () => {
   test('a comment is sent and shows first in the list', async ({ app, page, sandbox }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01', group: 'null' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0101', { courseId: 'c01', group: 'null' })
     await lesson.getByRole('button', { name: '评论', exact: true }).click()
     const popup = page.locator('.comment-popup')
     await expect(popup.locator('.comment-list .content')).toHaveText(['打卡第一天。', '导读就很吸引人。'])
@@ -20,9 +19,8 @@ test.describe('comments and collecting', () => {
     expect(sent.body).toEqual({ object: 'p0101', content: '记账从今天开始', group: 'null' })
   })
 
-  test('collecting flips the mark; a visitor is asked to log in', async ({ app, page }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0102', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+  test('collecting flips the mark; a visitor is asked to log in', async ({ app }) => {
+    const lesson = await openLesson(app, 'p0102', { courseId: 'c01' })
     await expect(lesson.locator('.heading .title')).toHaveText('记账的三个好习惯')
     await lesson.getByRole('button', { name: '收藏', exact: true }).click()
     await expect(app.toast('已收藏')).toBeVisible()
@@ -33,8 +31,7 @@ test.describe('comments and collecting', () => {
   })
 
   test('without an account, collecting and commenting ask for a login', async ({ app, page }) => {
-    await app.open({ agreed: true, storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0101', { courseId: 'c01' }, null)
     await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
     await lesson.getByRole('button', { name: '收藏', exact: true }).click()
     await expect(page.getByText('您需要登录才可以收藏')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { lessonPage, lessonUrl, NO_POPUP } from './lesson-support'
+import { openLesson } from './lesson-support'
 
 /** What the app's file area holds (IndexedDB in the browser). */
 function savedFiles(page: import('@playwright/test').Page) {
@@ -20,8 +20,7 @@ function savedFiles(page: import('@playwright/test').Page) {
 
 test.describe('downloading lessons', () => {
   test('a bought lesson is downloaded into the file area and marked', async ({ app, page }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0103', { courseId: 'c01' })
     await expect(lesson.locator('.heading .title')).toHaveText('应急金该留多少')
     await lesson.getByRole('button', { name: '下载', exact: true }).click()
     await expect(app.toast('下载成功')).toBeVisible({ timeout: 10_000 })
@@ -48,8 +47,7 @@ test.describe('downloading lessons', () => {
     page.on('request', (request) => {
       if (request.url().includes('/media/audio/')) media.push(request.url())
     })
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0203', { courseId: 'c02' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0203', { courseId: 'c02' })
     await expect(lesson.locator('.heading .title')).toHaveText('电话邀约的开场白')
     await lesson.getByRole('button', { name: '下载', exact: true }).click()
     await expect(app.toast('请先购买')).toBeVisible()
@@ -58,8 +56,7 @@ test.describe('downloading lessons', () => {
   })
 
   test('without an account the download asks for a login', async ({ app, page }) => {
-    await app.open({ agreed: true, storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0101', { courseId: 'c01' }, null)
     await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
     await lesson.getByRole('button', { name: '下载', exact: true }).click()
     await expect(page.getByText('您需要登录才可以下载')).toBeVisible()

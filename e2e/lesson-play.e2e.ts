@@ -1,13 +1,8 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports, position } from './lesson-support'
+import { expectPositionAtLeast, lessonPage, openLesson, playReports, position } from './lesson-support'
 
 test('a bought lesson plays, its position advances, and the mini player follows it on the home tab', async ({ app, page, sandbox }) => {
-  await app.open({
-    as: '13800000001',
-    storage: NO_POPUP,
-    at: lessonUrl('p0104', { courseId: 'c01', title: '认识风险与收益', group: 'null' }),
-  })
-  const lesson = lessonPage(page)
+  const lesson = await openLesson(app, 'p0104', { courseId: 'c01', title: '认识风险与收益', group: 'null' })
   await expect(lesson.locator('.heading .title')).toHaveText('认识风险与收益')
   await expect(lesson.locator('.heading .sub')).toContainText('零基础学理财：从记账到资产配置')
   await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()

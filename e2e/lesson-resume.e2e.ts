@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, position, token } from './lesson-support'
+import { expectPositionAtLeast, openLesson, position, token } from './lesson-support'
 
 async function reportPlay(url: string, bearer: string, id: string, group: string, current: number) {
   const response = await fetch(url + '/api/user_behaviors', {
@@ -11,10 +11,9 @@ async function reportPlay(url: string, bearer: string, id: string, group: string
 }
 
 test.describe('the resume position in a class', () => {
-  test('an audio lesson of a class goes on where the member left it', async ({ app, page, sandbox }) => {
+  test('an audio lesson of a class goes on where the member left it', async ({ app, sandbox }) => {
     await reportPlay(sandbox.url, await token(sandbox), 'p0104', 'g01', 300)
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0104', { courseId: 'c01', group: 'g01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0104', { courseId: 'c01', group: 'g01' })
     await expectPositionAtLeast(lesson, 300, 10_000)
     expect(await position(lesson)).toBeLessThan(310)
     const [asked] = await sandbox.requests('posts/audioRecord')
@@ -22,10 +21,9 @@ test.describe('the resume position in a class', () => {
     await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
   })
 
-  test('outside a class the lesson starts from the beginning, without asking', async ({ app, page, sandbox }) => {
+  test('outside a class the lesson starts from the beginning, without asking', async ({ app, sandbox }) => {
     await reportPlay(sandbox.url, await token(sandbox), 'p0104', 'g01', 300)
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0104', { courseId: 'c01', group: 'null' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0104', { courseId: 'c01', group: 'null' })
     await expectPositionAtLeast(lesson, 3)
     expect(await position(lesson)).toBeLessThan(10)
     expect(await sandbox.requests('posts/audioRecord')).toHaveLength(0)
@@ -33,7 +31,7 @@ test.describe('the resume position in a class', () => {
 
   test('a video lesson offers to jump to the position, and jumps there', async ({ app, page, sandbox }) => {
     await reportPlay(sandbox.url, await token(sandbox), 'p0201', 'g01', 12)
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0201', { courseId: 'c02', group: 'g01' }) })
+    await openLesson(app, 'p0201', { courseId: 'c02', group: 'g01' })
     const prompt = page.locator('[data-sub-window="continue"]')
     await expect(prompt).toContainText('上次播放至00:12')
     await prompt.getByText('跳转播放').click()

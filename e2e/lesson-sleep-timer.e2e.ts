@@ -1,11 +1,10 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports, position } from './lesson-support'
+import { expectPositionAtLeast, openLesson, playReports, position } from './lesson-support'
 
 test.describe('the sleep timer', () => {
   test('"播完当前课程" stops the playback when the lesson ends, and the timer goes back to "取消定时"', async ({ app, page, sandbox }) => {
     test.setTimeout(60_000)
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0101', { courseId: 'c01' })
     await expectPositionAtLeast(lesson, 1)
 
     await lesson.getByRole('button', { name: '定时', exact: true }).click()
@@ -33,8 +32,7 @@ test.describe('the sleep timer', () => {
   })
 
   test('"10秒后" pauses the lesson about ten seconds later', async ({ app, page }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0103', { courseId: 'c01' })
     await expectPositionAtLeast(lesson, 1)
     await lesson.getByRole('button', { name: '定时', exact: true }).click()
     await page.locator('.timer-popup').getByText('10秒后').click()
@@ -60,8 +58,7 @@ test('the timer fades the lesson out, and "延长10分钟" plays on for ten more
       },
     })
   })
-  await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-  const lesson = lessonPage(page)
+  const lesson = await openLesson(app, 'p0103', { courseId: 'c01' })
   await expectPositionAtLeast(lesson, 1)
   await lesson.getByRole('button', { name: '定时', exact: true }).click()
   await page.locator('.timer-popup').getByText('10秒后').click()

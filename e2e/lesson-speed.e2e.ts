@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, position } from './lesson-support'
+import { expectPositionAtLeast, openLesson, position } from './lesson-support'
 
 test('the speed chosen for a course is kept after a reload and the lesson plays at it', async ({ app, page, sandbox }) => {
   test.setTimeout(60_000)
-  await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-  const lesson = lessonPage(page)
+  const lesson = await openLesson(app, 'p0103', { courseId: 'c01' })
   await expectPositionAtLeast(lesson, 1)
   const speed = lesson.getByRole('button', { name: '倍速', exact: true })
   await expect(speed).toHaveText('1×')

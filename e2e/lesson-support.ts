@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { Sandbox } from './fixtures'
+import type { App, Sandbox } from './fixtures'
 
 // What the lesson roads share: the home tab's pop-up advertisement is turned off for the day (it
 // would cover the home tab), and the lesson page's parts are found as a person sees them.
@@ -14,6 +14,12 @@ export function lessonUrl(id: string, query: Record<string, string> = {}): strin
 
 export function lessonPage(page: Page): Locator {
   return page.locator('.page-frame[data-page="pages/audio/audio"]')
+}
+
+/** Opens the app straight on a lesson, signed in as `as` (`null`: only agreed, nobody signed in). */
+export async function openLesson(app: App, id: string, query: Record<string, string>, as: string | null = '13800000001'): Promise<Locator> {
+  await app.open({ ...(as === null ? { agreed: true } : { as }), storage: NO_POPUP, at: lessonUrl(id, query) })
+  return lessonPage(app.page)
 }
 
 /** The player position of the lesson page, in seconds. */

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports } from './lesson-support'
+import { expectPositionAtLeast, openLesson, playReports } from './lesson-support'
 
 test.describe('moving between lessons', () => {
-  test('the next and previous buttons change the lesson, reporting the one that is left', async ({ app, page, sandbox }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0102', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+  test('the next and previous buttons change the lesson, reporting the one that is left', async ({ app, sandbox }) => {
+    const lesson = await openLesson(app, 'p0102', { courseId: 'c01' })
     await expect(lesson.locator('.heading .title')).toHaveText('记账的三个好习惯')
     await expectPositionAtLeast(lesson, 1)
 
@@ -24,8 +23,7 @@ test.describe('moving between lessons', () => {
   })
 
   test('the end of a lesson moves on to the next one of the bought course', async ({ app, page }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0102', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0102', { courseId: 'c01' })
     await expectPositionAtLeast(lesson, 1)
     // Released near its end, the lesson seeks there and resumes a second later.
     const slider = lesson.locator('.position .van-slider')
@@ -38,8 +36,7 @@ test.describe('moving between lessons', () => {
   })
 
   test('a lesson of a course that is not bought ends the playback there', async ({ app, page }) => {
-    await app.open({ as: '13800000003', storage: NO_POPUP, at: lessonUrl('p0102', { courseId: 'c01' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0102', { courseId: 'c01' }, '13800000003')
     await expectPositionAtLeast(lesson, 1)
     const slider = lesson.locator('.position .van-slider')
     const box = (await slider.boundingBox())!

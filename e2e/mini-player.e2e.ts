@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports } from './lesson-support'
+import { expectPositionAtLeast, openLesson, playReports } from './lesson-support'
 
 test('the mini player pauses, resumes and closes the lesson that plays', async ({ app, page, sandbox }) => {
-  await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-  await expectPositionAtLeast(lessonPage(page), 2)
+  await expectPositionAtLeast(await openLesson(app, 'p0103', { courseId: 'c01' }), 2)
   await page.locator('.nav-back:visible').click()
   const frame = page.locator('.page-frame[data-page="pages/tabs/home"] .audio-frame')
 

@@ -1,15 +1,10 @@
 import { expect, test } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP, playReports } from './lesson-support'
+import { expectPositionAtLeast, openLesson, playReports } from './lesson-support'
 import { filesKept } from './offline-support'
 
 test.describe('what is done offline is sent when the connection returns', () => {
   test('a progress report made offline waits, survives a restart, and reaches the server once', async ({ app, page, context, sandbox }) => {
-    await app.open({
-      as: '13800000001',
-      storage: NO_POPUP,
-      at: lessonUrl('p0104', { courseId: 'c01', title: '认识风险与收益', group: 'null' }),
-    })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0104', { courseId: 'c01', title: '认识风险与收益', group: 'null' })
     await expect(lesson.locator('.heading .title')).toHaveText('认识风险与收益')
     await expectPositionAtLeast(lesson, 2)
     await filesKept(page)
@@ -37,8 +32,7 @@ test.describe('what is done offline is sent when the connection returns', () => 
   })
 
   test('a comment typed offline is sent once when the connection returns', async ({ app, page, context, sandbox }) => {
-    await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0101', { courseId: 'c01', group: 'null' }) })
-    const lesson = lessonPage(page)
+    const lesson = await openLesson(app, 'p0101', { courseId: 'c01', group: 'null' })
     await lesson.getByRole('button', { name: '评论', exact: true }).click()
     const popup = page.locator('.comment-popup')
     await expect(popup.locator('.comment-list .content')).toHaveText(['打卡第一天。', '导读就很吸引人。'])

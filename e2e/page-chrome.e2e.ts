@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures'
-import { expectPositionAtLeast, lessonPage, lessonUrl, NO_POPUP } from './lesson-support'
+import { expectPositionAtLeast, openLesson } from './lesson-support'
 import type { Locator, Page } from '@playwright/test'
 
 // What the page host draws around every page: the pull-down refresh, the room kept for the mini
@@ -57,8 +57,7 @@ async function expectClearOf(target: Locator, player: Locator): Promise<void> {
 }
 
 async function withLesson(app: App, page: Page): Promise<void> {
-  await app.open({ as: '13800000001', storage: NO_POPUP, at: lessonUrl('p0103', { courseId: 'c01' }) })
-  await expectPositionAtLeast(lessonPage(page), 1)
+  await expectPositionAtLeast(await openLesson(app, 'p0103', { courseId: 'c01' }), 1)
   await page.locator('.nav-back:visible').click()
 }
 
