@@ -2,6 +2,8 @@
 // laid over the page (the phone's native web window). Only http(s) addresses are ever loaded: an
 // address of another scheme could run script in the app's own context or open something local.
 
+import { isWebAddress } from './browser'
+
 export interface WebWindowPlace {
   /** px from the top of the screen. */
   top: number
@@ -30,14 +32,8 @@ declare module './types' {
   }
 }
 
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
+// The same http(s) rule as for the system browser; pages reach it from here too.
+export { isWebAddress }
 
 /**
  * An outside page keeps its own origin (its sign-in and storage work); a page served from the
