@@ -5,6 +5,7 @@ import { fetchQuestionnaire, submitQuestionnaire } from '@/common/api/surveys'
 import { openDialog } from '@/common/dialog'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
+import { toastAfter } from '@/common/toast-after'
 import type { Answer, Group, Questionnaire } from '@/types'
 import { answersToSend, complete, questionnaireId } from './answers'
 
@@ -50,7 +51,7 @@ export function useQuestionnaire(options: { prefill: boolean }) {
       submitting = false
     }
     await navigateBack()
-    setTimeout(() => platform.feedback.toast('提交成功'), THANKS_DELAY_MS)
+    toastAfter('提交成功', THANKS_DELAY_MS)
   }
 
   onLoad((query) => {

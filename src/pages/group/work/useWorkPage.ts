@@ -5,6 +5,8 @@ import { fetchWork, fetchWorkRecord } from '@/common/api/works'
 import { openDialog } from '@/common/dialog'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
+import { toastAfter } from '@/common/toast-after'
+import { NO_ANSWER } from '@/common/refusal'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
 import {
   INCOMPLETE,
@@ -34,7 +36,7 @@ export interface WorkPageOptions {
 export function tellFailure(error: unknown, fallback: string): void {
   const status = failureStatus(error)
   if (status !== undefined && status > 0 && status < 500 && failureMessage(error)) return
-  platform.feedback.toast(status === 0 ? '网络异常，请稍后重试' : fallback)
+  platform.feedback.toast(status === 0 ? NO_ANSWER : fallback)
 }
 
 /**
@@ -163,7 +165,7 @@ export function useWorkPage(options: WorkPageOptions) {
       leaving = true
       await navigateBack()
       // The page has gone: the toast belongs to the page below it.
-      setTimeout(() => platform.feedback.toast('提交成功'), SUCCESS_TOAST_DELAY_MS)
+      toastAfter('提交成功', SUCCESS_TOAST_DELAY_MS)
     } finally {
       submitting.value = false
     }

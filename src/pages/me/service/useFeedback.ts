@@ -3,6 +3,7 @@ import { fetchAdviceCategories, sendAdvice } from '@/common/api/feedback'
 import { useLoad } from '@/common/useLoad'
 import { switchTab } from '@/host'
 import { platform } from '@/platform'
+import { toastAfter } from '@/common/toast-after'
 
 export const THANKS = '提交成功，感谢您的支持！'
 /** The thanks shows on the me tab, once the switch to it has settled. */
@@ -40,7 +41,7 @@ export function useFeedback() {
     close()
     void switchTab('/pages/tabs/me')
     // This page is closed by the switch, so the timer cannot be one of the page's own.
-    setTimeout(() => platform.feedback.toast(THANKS), THANKS_DELAY_MS)
+    toastAfter(THANKS, THANKS_DELAY_MS)
   }
 
   return {
