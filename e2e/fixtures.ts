@@ -64,7 +64,9 @@ export class App {
    * Opens the app. `agreed` pre-sets the consent so the home tab shows; `as` signs in a seeded
    * account first (by mobile), as if the person had logged in on this device before.
    */
-  async open(options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string; popup?: boolean } = {}) {
+  async open(
+    options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string; popup?: boolean; waitUntil?: 'load' | 'commit' } = {},
+  ) {
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
     if (options.agreed || options.as) storage.agreement = true
     // The home tab's once-a-day advertisement would cover every other road: it is turned off for
@@ -78,7 +80,7 @@ export class App {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem('qh:' + key, JSON.stringify(value))
       }, storage)
     }
-    await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''))
+    await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''), { waitUntil: options.waitUntil })
   }
 
   /** The mark that "今日不再显示" stores for the current pop-up advertisement. */

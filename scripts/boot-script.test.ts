@@ -1,20 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { bootScript, pageFiles } from './boot-script.ts'
-import { FIRST_PAINT_PAGES } from './first-paint-pages.ts'
+import { createHash } from 'node:crypto'
+import { pageFiles, withBootScript } from './boot-script.ts'
 
-describe('the static first paint', () => {
-  it.each([
-    ['', 'bare-tab', []],
-    ['#/pages/tabs/me', 'tab', []],
-    ['#/pages/course/course?id=c01', 'page', ['link:modulepreload:./assets/course-1.js', 'link:preload:./assets/course-1.css']],
-  ])('at %j draws the %s frame and asks for the page files early', (hash, frame, links) => {
-    document.documentElement.removeAttribute('data-first-paint')
-    for (const l of document.head.querySelectorAll('link')) l.remove()
-    location.hash = hash
-    const script = bootScript({ 'pages/course/course': ['assets/course-1.js', 'assets/course-1.css'] }, FIRST_PAINT_PAGES)
-    new Function(script)()
-    expect(document.documentElement.getAttribute('data-first-paint')).toBe(frame)
-    expect([...document.head.querySelectorAll('link')].map((l) => `link:${l.rel}:${l.getAttribute('href')}`)).toEqual(links)
+describe('the page with its boot script', () => {
+  const page = [
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />`,
+    '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+  ].join('\n')
+
+  it('runs the boot script first, admitted by its hash alone, and leaves the app to it', () => {
+    const boot = 'qhBoot("$&")'
+    const html = withBootScript(page, boot, 'assets/index-1.js')
+    const hash = createHash('sha256').update(boot).digest('base64')
+    expect(html).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(html).toContain(`<script>${boot}</script>`)
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/index-1.js">')
+    expect(html).not.toContain('<script type="module"')
+  })
+
+  it('refuses what cannot be inlined as it is', () => {
+    expect(() => withBootScript(page, 'a("</script>")', 'assets/index-1.js')).toThrow()
+    expect(() => withBootScript(page, 'a()', 'assets/other.js')).toThrow()
   })
 })
 

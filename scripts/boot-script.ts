@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import { build, type Plugin } from 'vite'
+import type { BootConfig } from '../src/host/first-paint/boot.ts'
 
 export interface FirstPaintOptions {
   /** The page drawn when the address names none. */
@@ -15,19 +16,6 @@ export interface FirstPaintOptions {
 
 /** Files a page needs beyond what the entry loads anyway, by page path. */
 export type PageFiles = Record<string, string[]>
-
-/**
- * The boot script: before the app's scripts have arrived, it tells the static first paint which
- * frame the opened page has, and asks for the page's own files, so that they download alongside
- * the app's instead of after it. Plain script, no module: it must run the moment it arrives.
- */
-export function bootScript(files: PageFiles, options: FirstPaintOptions): string {
-  return `(function(){var f=${JSON.stringify(files)},t=${JSON.stringify(options.tabs)},b=${JSON.stringify(options.bare)};
-var p=location.hash.replace(/^#\\/*/,'').split('?')[0]||${JSON.stringify(options.entry)};
-document.documentElement.setAttribute('data-first-paint',t.indexOf(p)<0?'page':b.indexOf(p)<0?'tab':'bare-tab');
-(f[p]||[]).forEach(function(n){var l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+n;document.head.appendChild(l)})})();
-`
-}
 
 interface Chunk {
   type: 'chunk'
@@ -68,24 +56,64 @@ export function pageFiles(bundle: Record<string, { type: string }>, srcDir: stri
   return files
 }
 
-/** Writes the boot script into the build and loads it (async) ahead of the app's entry. */
+/**
+ * The built page with the boot script inlined ahead of everything: the app's entry becomes a
+ * preload that the boot script starts, and the page's script rule admits exactly this one inline
+ * script by its hash (every other inline script stays refused).
+ */
+export function withBootScript(html: string, boot: string, app: string): string {
+  if (boot.includes('</script')) throw new Error('the boot script cannot be inlined')
+  const entry = `<script type="module" crossorigin src="./${app}"></script>`
+  if (!html.includes(entry)) throw new Error(`the page does not load ${app}`)
+  const hash = createHash('sha256').update(boot).digest('base64')
+  return html
+    .replace(entry, () => `<script>${boot}</script>\n    <link rel="modulepreload" crossorigin href="./${app}">`)
+    .replace("script-src 'self'", () => `script-src 'self' 'sha256-${hash}'`)
+}
+
+/** Builds the boot script (src/host/first-paint/boot.ts) with its settings written in, as one plain script. */
+async function buildBoot(entry: string, config: BootConfig, mode: string, alias: Record<string, string>): Promise<string> {
+  const result = await build({
+    configFile: false,
+    mode,
+    logLevel: 'warn',
+    resolve: { alias },
+    define: { __FIRST_PAINT__: JSON.stringify(config) },
+    build: {
+      write: false,
+      target: 'es2020',
+      copyPublicDir: false,
+      lib: { entry, formats: ['iife'], name: 'qhBoot' },
+    },
+  })
+  const [output] = (Array.isArray(result) ? result : [result]) as Array<{ output: Array<{ type: string; code?: string }> }>
+  const code = output.output.find((o) => o.type === 'chunk')?.code
+  if (!code) throw new Error('the boot script did not build')
+  return code.trim()
+}
+
+/** Inlines the boot script into the built page. */
 export function firstPaint(options: FirstPaintOptions & { srcDir: string }): Plugin {
+  let mode = 'production'
   return {
     name: 'first-paint',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      mode = config.mode
+    },
     generateBundle: {
       order: 'post',
-      handler(_output, bundle) {
+      async handler(_output, bundle) {
         const html = bundle['index.html']
         if (!html || html.type !== 'asset') return
         const all = pageFiles(bundle, options.srcDir)
         const files = Object.fromEntries(options.arrivals.filter((page) => all[page]).map((page) => [page, all[page]]))
-        const source = bootScript(files, options)
-        const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName, source })
-        const text = String(html.source)
-        html.source = text.replace('<script type="module"', `<script async src="./${fileName}"></script>\n    <script type="module"`)
+        const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName
+        if (!app) throw new Error('the build has no entry')
+        const config: BootConfig = { entry: options.entry, tabs: options.tabs, bare: options.bare, files, app: './' + app }
+        const boot = await buildBoot(path.join(options.srcDir, 'host/first-paint/boot.ts'), config, mode, { '@': options.srcDir })
+        html.source = withBootScript(String(html.source), boot, app)
       },
     },
   }

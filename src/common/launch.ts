@@ -39,9 +39,10 @@ export async function consentGate(openedAt = ''): Promise<void> {
     await reLaunch(openedAt)
     return
   }
-  // Both in one step, so that the deep-linked page is the first thing drawn.
+  // Both in one step, so that the deep-linked page is the first thing drawn: it is there at once,
+  // as the page the app opened with, not sliding in over the home tab.
   const home = switchTab(HOME)
-  if (route && '/' + route.path !== CONSENT) await navigateTo(openedAt).catch(() => undefined)
+  if (route && '/' + route.path !== CONSENT) await navigateTo(openedAt, { animationType: 'none' }).catch(() => undefined)
   await home
 }
 

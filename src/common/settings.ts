@@ -2,28 +2,19 @@
 // so a plain build runs against it; a real build sets the VITE_* variables (see README).
 // No secret is ever a default: the update key is a public key and is empty unless configured.
 
-const env: Record<string, string | undefined> = import.meta.env ?? {}
+import { apiBase, origin, pick, REQUEST_TIMEOUT_MS } from './env'
 
-/** A build-time setting, or its default when the build leaves it out. */
-export function pick(name: string, fallback: string): string {
-  const value = env[name]
-  return value === undefined || value === '' ? fallback : value
-}
-
-export function origin(): string {
-  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
-}
+export { apiBase, origin, pick, REQUEST_TIMEOUT_MS } from './env'
 
 export const settings = {
   appName: '青禾',
   description: '青禾财经',
   versionName: pick('VITE_VERSION_NAME', '5.2.1'),
   versionCode: Number(pick('VITE_VERSION_CODE', '521')),
-  /** The API base address; its path ends in "/api/". Relative values resolve against the page. */
   get apiBase(): string {
-    return new URL(pick('VITE_API_BASE', '/api/'), origin() + '/').toString()
+    return apiBase()
   },
-  timeout: 60000,
+  timeout: REQUEST_TIMEOUT_MS,
   /** The web page that opens shared course and lesson links, and its fixed identifier `t`. */
   get sharePage(): string {
     return new URL(pick('VITE_SHARE_PAGE', '/share/index.html'), origin() + '/').toString()

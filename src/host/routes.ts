@@ -1,7 +1,4 @@
 import type { Component } from 'vue'
-import { ApiClient, apiPath } from '@/common/api'
-import { classId } from '@/common/class-context'
-import type { PageQuery } from './url'
 
 export interface NavButton {
   /** A glyph of the app's icon font. */
@@ -30,11 +27,6 @@ export interface RouteDef {
   bounce?: 'vertical' | 'none'
   buttons?: NavButton[]
   subWindows?: SubWindowDef[]
-  /**
-   * Asks, at boot, what the page will ask first when it is the page the app opens with (see
-   * host/prefetch): the same requests, so that the page's own find their answers under way.
-   */
-  prefetch?: (query: PageQuery) => void
   component: () => Promise<{ default: Component }>
 }
 
@@ -61,27 +53,11 @@ export const SHARE: NavButton = { glyph: '\ue66f', size: 17, label: '分享' }
 export const SCAN: NavButton = { glyph: '\ue605', size: 17, label: '扫码' }
 export const RECORD: NavButton = { glyph: '\ue606', size: 18, label: '答题记录' }
 
-// What the pages people open by link ask first.
-function prefetchHome(): void {
-  for (const path of ['ads/index_ads', 'ads/alert_ads', 'categories/home_categories', 'posts/posts_free', 'courses/home_recommend'])
-    void ApiClient.get(path)
-}
-function prefetchCourse(query: PageQuery): void {
-  const id = query.id ?? query.course
-  if (id) void ApiClient.get(apiPath('courses', id), { group: 'group' in query ? query.group : 'null' })
-}
-function prefetchLesson(query: PageQuery): void {
-  if (!query.id) return
-  const course = classId(query.courseId)
-  void ApiClient.get(apiPath('posts', query.id), course ? { course } : undefined)
-  if (course) void ApiClient.get(apiPath('courses', course))
-}
-
 type Settings = Omit<RouteDef, 'path' | 'component' | 'refresh'> & { refresh?: boolean }
 
 // The registry: every page once, in this order; the first is the entry page.
 const table: Array<[string, Settings?]> = [
-  ['pages/tabs/home', { title: '首页', refresh: true, tab: true, quit: true, customNav: true, prefetch: prefetchHome }],
+  ['pages/tabs/home', { title: '首页', refresh: true, tab: true, quit: true, customNav: true }],
   ['pages/tabs/search', { customNav: true }],
   ['pages/course/cats', { refresh: true }],
   ['pages/course/h5-cats', { refresh: false }],
@@ -93,7 +69,7 @@ const table: Array<[string, Settings?]> = [
   ['pages/course/big-course', { title: '精品课', refresh: true }],
   ['pages/tabs/purchased', { title: '班级', refresh: true, tab: true, quit: true }],
   ['pages/tabs/me', { title: '我的', refresh: true, tab: true, quit: true }],
-  ['pages/course/course', { title: '课程', buttons: [SHARE], bounce: 'vertical', prefetch: prefetchCourse }],
+  ['pages/course/course', { title: '课程', buttons: [SHARE], bounce: 'vertical' }],
   ['pages/me/company', { title: '我的信息' }],
   ['pages/me/wallet', { title: '我的钱包', refresh: true }],
   ['pages/me/point', { title: '我的积分' }],
@@ -117,7 +93,6 @@ const table: Array<[string, Settings?]> = [
       title: '音频',
       buttons: [SHARE],
       bounce: 'none',
-      prefetch: prefetchLesson,
       subWindows: [
         {
           id: 'continue',

@@ -6,7 +6,7 @@ import { findRoute, type RouteDef } from './routes'
 import { parseAddress } from './url'
 
 export interface NavigateOptions {
-  /** "pop-in" or the default slide; the duration in ms. */
+  /** "pop-in", "none" or the default slide; the duration in ms. */
   animationType?: string
   animationDuration?: number
 }
@@ -87,7 +87,8 @@ export async function navigateTo(address: string, options: NavigateOptions = {})
   const { route, query, url } = resolve(address)
   if (route.tab) throw new Error(`${route.path} is a tab page: use switchTab`)
   const entry = new PageEntry(route, query, url)
-  entry.animation = { type: options.animationType ?? 'slide-in-right', duration: options.animationDuration ?? 200 }
+  if (options.animationType !== 'none')
+    entry.animation = { type: options.animationType ?? 'slide-in-right', duration: options.animationDuration ?? 200 }
   topPage.value?.hide()
   const wasEmpty = state.stack.length === 0
   state.stack = [...state.stack, entry]
@@ -188,8 +189,18 @@ export async function navigateBack(delta = 1, options: BackOptions = {}): Promis
 }
 
 /** The page frame calls this once the page's component has mounted. */
+let onFirstMount: (() => void) | null = null
+
+/** Runs `run` once, when the first page has mounted. */
+export function whenFirstPageMounted(run: () => void): void {
+  onFirstMount = run
+}
+
 export function pageMounted(entry: PageEntry): void {
   entry.markLoaded(state.appVisible && topPage.value === entry)
+  const run = onFirstMount
+  onFirstMount = null
+  run?.()
 }
 
 /** The app went to the background or came back: the page on top hides or shows. */

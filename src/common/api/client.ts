@@ -1,7 +1,10 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { throughAhead } from '@/host/prefetch'
+import { bearer, earlyKey, readBody, takeEarly, type WireAnswer } from '@/host/first-paint/early'
+import { joinUrl, withQuery, type Query } from './address'
+
+export * from './address'
 
 export interface ApiResponse<T = unknown> {
   status: number
@@ -51,41 +54,24 @@ export function failureStatus(error: unknown): number | undefined {
   return isApiFailure(error) ? error.status : undefined
 }
 
-export type Query = Record<string, unknown>
-
-/** Builds a request path from fixed parts and ids; every part is encoded as one path segment. */
-export function apiPath(...segments: Array<string | number | null | undefined>): string {
-  return segments.map((s) => encodeURIComponent(String(s ?? ''))).join('/')
-}
-
-const FULL_ADDRESS = /^[a-z][a-z\d+.-]*:\/\//i
-
-/** The base and the path with exactly one "/" between them; a full address stays as it is (and is then checked against the base). */
-export function joinUrl(base: string, path: string): string {
-  if (FULL_ADDRESS.test(path)) return path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
-/** Query parameters appended to the path; a record-valued parameter travels as its JSON text. */
-export function withQuery(path: string, query?: Query): string {
-  if (!query) return path
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined) continue
-    params.append(key, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  const text = params.toString()
-  if (!text) return path
-  return path + (path.includes('?') ? '&' : '?') + text
-}
-
 function authorization(): string {
-  const token = platform.storage.getItem<string>('token')
-  return 'Bearer ' + (token ?? '')
+  return bearer(platform.storage.getItem<string>('token'))
 }
 
 function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
   return { status: response.status, data: response.data, headers: { ...response.headers } }
+}
+
+function fromWire<T>(answer: WireAnswer): ApiResponse<T> {
+  return { status: answer.status, data: readBody(answer.text) as T, headers: answer.headers }
+}
+
+/** The answer the boot script already asked for, if this is the opened page's first request. */
+async function early<T>(config: AxiosRequestConfig): Promise<ApiResponse<T> | undefined> {
+  if (config.method !== 'GET') return undefined
+  const answer = takeEarly(earlyKey(String(config.url), authorization()))
+  // An early request that got no answer is asked again: the page may still get one.
+  return answer?.then(fromWire<T>, () => undefined)
 }
 
 function showRefusal(failure: ApiFailure): void {
@@ -103,7 +89,9 @@ async function send<T>(address: () => string, config: AxiosRequestConfig): Promi
   config = { ...config, url: address() }
   let response: ApiResponse<T>
   try {
-    response = toResponse(await http.request<T>({ ...config, headers: { ...config.headers, Authorization: authorization() } }))
+    response =
+      (await early<T>(config)) ??
+      toResponse(await http.request<T>({ ...config, headers: { ...config.headers, Authorization: authorization() } }))
   } catch {
     // No answer at all (network down, time-out): a failure without a body, so no toast.
     throw new ApiFailure(0, null)
@@ -166,8 +154,7 @@ export interface UploadOptions {
 
 export const ApiClient = {
   get<T = unknown>(path: string, query?: Query) {
-    // A page opened by address may find its answer already asked for at boot.
-    return throughAhead(`${withQuery(path, query)} ${authorization()}`, () => send<T>(() => url(path, query), { method: 'GET' }))
+    return send<T>(() => url(path, query), { method: 'GET' })
   },
   post<T = unknown>(path: string, body?: unknown) {
     return send<T>(() => url(path), { method: 'POST', data: body ?? {} })

@@ -4,9 +4,7 @@ import type { LinkShareRecord, Post, Slide } from '@/types'
 // The lesson page's rules that need no page around them.
 
 /** A lesson whose media address names an MP4 file is a video lesson. */
-export function isVideoLesson(lesson: Post | null | undefined): boolean {
-  return String(lesson?.voice ?? '').includes('.mp4')
-}
+export { isVideoLesson } from '@/common/lesson-media'
 
 /** "mm:ss" in seconds; anything unreadable starts at 0. */
 export function slideStart(time: string | undefined): number {

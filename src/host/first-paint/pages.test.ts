@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { FIRST_PAINT_PAGES } from '../../scripts/first-paint-pages'
-import { ENTRY_PAGE, routes } from './routes'
+import { FIRST_PAINT_PAGES } from '../../../scripts/first-paint-pages'
+import { FIRST_ASKS } from './asks'
+import { ENTRY_PAGE, routes } from '../routes'
 
 describe('the static first paint', () => {
   it('knows the tab pages and the pages with their own top bar as the registry has them', () => {
@@ -9,5 +10,7 @@ describe('the static first paint', () => {
     expect(FIRST_PAINT_PAGES.bare).toEqual(routes.filter((r) => r.tab && r.customNav).map((r) => r.path))
     const registered = new Set(routes.map((r) => r.path))
     expect(FIRST_PAINT_PAGES.arrivals.filter((page) => !registered.has(page))).toEqual([])
+    // The pages it draws early are among those whose files it asks for.
+    expect(Object.keys(FIRST_ASKS).filter((page) => !FIRST_PAINT_PAGES.arrivals.includes(page))).toEqual([])
   })
 })

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_PAINT_PAGES } from '../../../scripts/first-paint-pages'
+import { boot, PICTURE_WAIT_MS, type BootConfig } from './boot'
+import { bearer, earlyKey, takeEarly } from './early'
+
+const config: BootConfig = {
+  entry: FIRST_PAINT_PAGES.entry,
+  tabs: FIRST_PAINT_PAGES.tabs,
+  bare: FIRST_PAINT_PAGES.bare,
+  files: { 'pages/course/course': ['assets/course-1.js', 'assets/course-1.css'] },
+  app: './assets/index-1.js',
+}
+
+const COURSE = { _id: 'c01', title: '零基础学理财', image: '/media/cover/c01.svg' }
+const fetched: string[] = []
+let decode: ReturnType<typeof vi.fn>
+
+function arriveAt(hash: string, consented = true): void {
+  document.documentElement.removeAttribute('data-first-paint')
+  document.documentElement.removeAttribute('data-first-picture')
+  for (const el of document.head.querySelectorAll('link, script')) el.remove()
+  document.body.innerHTML = '<div class="first-paint-picture"></div><div class="first-paint-title"></div>'
+  localStorage.clear()
+  if (consented) localStorage.setItem('qh:agreement', 'true')
+  location.hash = hash
+  boot(config)
+}
+
+const appScripts = () => [...document.head.querySelectorAll('script')].map((s) => s.getAttribute('src'))
+const settle = () => vi.advanceTimersByTimeAsync(100)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fetched.length = 0
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string) => {
+      fetched.push(address)
+      return new Response(JSON.stringify(COURSE), { status: 200, headers: { 'content-type': 'application/json' } })
+    }),
+  )
+  // The test document loads no files: the app's entry is only looked at.
+  ;(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+  decode = vi.fn(() => Promise.resolve())
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('the boot script', () => {
+  it.each([
+    ['', 'bare-tab', []],
+    ['#/pages/tabs/me', 'tab', []],
+    ['#/pages/course/course?id=c01', 'page', ['modulepreload:./assets/course-1.js', 'preload:./assets/course-1.css']],
+  ])('at %j draws the %s frame and asks for the page files early', (hash, frame, links) => {
+    arriveAt(hash)
+    expect(document.documentElement.getAttribute('data-first-paint')).toBe(frame)
+    expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)).toEqual(links)
+  })
+
+  it('asks for the course, draws its cover and title, and starts the app once they are shown', async () => {
+    arriveAt('#/pages/course/course?id=c01')
+    const address = `${location.origin}/api/courses/c01?group=null`
+    expect(fetched).toEqual([address])
+    expect(appScripts()).toEqual([])
+    await settle()
+    expect(document.documentElement.getAttribute('data-first-picture')).toBe('cover')
+    expect(document.querySelector('.first-paint-picture img')?.getAttribute('src')).toBe(COURSE.image)
+    expect(document.querySelector('.first-paint-title')?.textContent).toBe(COURSE.title)
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+    // The page's own identical request finds the answer.
+    const kept = takeEarly(earlyKey(address, bearer(null)))
+    expect(JSON.parse((await kept!).text)).toEqual(COURSE)
+  })
+
+  it('writes a title as text, never as markup', async () => {
+    vi.mocked(fetch).mockResolvedValueOnce(new Response(JSON.stringify({ ...COURSE, title: '<img src=x onerror=alert(1)>' })))
+    arriveAt('#/pages/course/course?id=c01')
+    await settle()
+    const title = document.querySelector('.first-paint-title')!
+    expect(title.children).toHaveLength(0)
+    expect(title.textContent).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it.each([
+    ['a refused answer', () => vi.mocked(fetch).mockResolvedValueOnce(new Response('{"message":"no"}', { status: 404 }))],
+    ['no answer', () => vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['an answer without a picture', () => vi.mocked(fetch).mockResolvedValueOnce(new Response(JSON.stringify({ _id: 'c01' })))],
+  ])('starts the app at once after %s, drawing nothing', async (_case, answer) => {
+    answer()
+    arriveAt('#/pages/course/course?id=c01')
+    await settle()
+    expect(document.documentElement.hasAttribute('data-first-picture')).toBe(false)
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it('drops a picture that cannot be shown, and keeps the title', async () => {
+    decode.mockRejectedValueOnce(new Error('EncodingError'))
+    arriveAt('#/pages/course/course?id=c01')
+    await settle()
+    expect(document.querySelector('.first-paint-picture img')).toBeNull()
+    expect(document.querySelector('.first-paint-title')?.textContent).toBe(COURSE.title)
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it('does not hold the app for a slow picture', async () => {
+    decode.mockReturnValueOnce(new Promise(() => {}))
+    arriveAt('#/pages/course/course?id=c01')
+    await settle()
+    expect(appScripts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS)
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it.each([
+    ['without consent (the consent page opens instead)', '#/pages/course/course?id=c01', false],
+    ['for a page it has nothing to ask for', '#/pages/tabs/me', true],
+    ['for a course address without an id', '#/pages/course/course', true],
+  ])('asks nothing and starts the app at once %s', (_case, hash, consented) => {
+    arriveAt(hash, consented)
+    expect(fetched).toEqual([])
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it('asks for a lesson and its course, as the lesson page does', () => {
+    arriveAt('#/pages/audio/audio?id=p0101&courseId=c01')
+    expect(fetched).toEqual([`${location.origin}/api/posts/p0101?course=c01`, `${location.origin}/api/courses/c01`])
+  })
+})

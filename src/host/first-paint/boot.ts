@@ -1,0 +1,108 @@
+// The boot script, inlined into the page by the build and run the moment the page arrives, before
+// any of the app's files. It draws the opened page's frame, asks for the page's files, sends the
+// page's first requests and draws the page's largest picture where the page will draw it. Only then
+// does it start the app: the app's files download meanwhile, but running them first would hold the
+// picture back behind work the picture does not need. The app starts at the latest after
+// `PICTURE_WAIT_MS`, so a slow picture never holds the app.
+import { joinUrl, withQuery } from '@/common/api/address'
+import { apiBase, REQUEST_TIMEOUT_MS } from '@/common/env'
+import { webStorage } from '@/platform/storage'
+import { parseAddress } from '../url'
+import { FIRST_ASKS, type FirstAsk } from './asks'
+import { bearer, earlyKey, keepEarly, readBody, type WireAnswer } from './early'
+
+export interface BootConfig {
+  /** The page drawn when the address names none. */
+  entry: string
+  /** Pages shown with the tab bar. */
+  tabs: string[]
+  /** Pages that draw their own top bar instead of the navigation bar. */
+  bare: string[]
+  /** The files each arrival page needs beyond the entry's. */
+  files: Record<string, string[]>
+  /** The app's entry script. */
+  app: string
+}
+
+declare const __FIRST_PAINT__: BootConfig
+
+export const PICTURE_WAIT_MS = 1500
+
+export function boot(config: BootConfig): void {
+  const root = document.documentElement
+  const opened = parseAddress(location.hash.replace(/^#\/*/, ''))
+  const page = opened.path || config.entry
+  root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
+  for (const file of config.files[page] ?? []) preload(file)
+
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = config.app
+    document.head.appendChild(script)
+  }
+
+  // Without consent the consent page opens instead of the address.
+  const ask = webStorage.getItem('agreement') ? FIRST_ASKS[page]?.(opened.query) : undefined
+  if (!ask?.draw) start()
+  if (!ask) return
+  const answers = send(ask)
+  if (!ask.draw) return
+  setTimeout(start, PICTURE_WAIT_MS)
+  drawTop(ask.draw, answers).then(start, start)
+}
+
+function preload(file: string): void {
+  const link = document.createElement('link')
+  if (/\.css$/.test(file)) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = './' + file
+  document.head.appendChild(link)
+}
+
+function send(ask: FirstAsk): Array<Promise<WireAnswer>> {
+  const authorization = bearer(webStorage.getItem<string>('token'))
+  return ask.requests.map(({ path, query }) => {
+    const address = joinUrl(apiBase(), withQuery(path, query))
+    const answer = fetch(address, { headers: { Authorization: authorization }, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }).then(
+      async (response) => ({ status: response.status, text: await response.text(), headers: Object.fromEntries(response.headers) }),
+    )
+    keepEarly(earlyKey(address, authorization), answer)
+    return answer
+  })
+}
+
+async function drawTop(draw: NonNullable<FirstAsk['draw']>, answers: Array<Promise<WireAnswer>>): Promise<void> {
+  const bodies = await Promise.all(answers.map((a) => a.then((w) => (w.status < 400 ? readBody(w.text) : undefined)).catch(() => undefined)))
+  const top = draw.from(bodies)
+  if (document.readyState === 'loading') await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+  const box = document.querySelector('.first-paint-picture')
+  if (!top || !box) return
+  const root = document.documentElement
+  const img = new Image()
+  img.alt = ''
+  img.fetchPriority = 'high'
+  img.src = top.picture
+  box.appendChild(img)
+  const title = document.querySelector('.first-paint-title')
+  // Text, never markup: the title is the server's.
+  if (title && top.title) title.textContent = top.title
+  root.setAttribute('data-first-picture', draw.box)
+  try {
+    await img.decode()
+  } catch {
+    // No picture is better than a broken one; the page shows its own state for it.
+    img.remove()
+  }
+  // Once the frame that shows it has been presented: the browser counts a paint only then.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+if (typeof __FIRST_PAINT__ !== 'undefined') boot(__FIRST_PAINT__)
