@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { pageFiles, withBootScript } from './boot-script.ts'
+import { appFiles, pageFiles, withBootScript } from './boot-script.ts'
 
 describe('the page with its boot script', () => {
   const page = [
     `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'" />`,
     '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/vue-1.js">',
+    '<link rel="stylesheet" crossorigin href="./assets/index-1.css">',
   ].join('\n')
 
-  it('runs the boot script first, admitted by its hash alone, and leaves the app to it', () => {
+  it('runs the boot script first, admitted by its hash alone, and leaves the app and its files to it', () => {
+    expect(appFiles(page, 'assets/index-1.js')).toEqual(['assets/index-1.js', 'assets/vue-1.js'])
     const boot = 'qhBoot("$&")'
     const html = withBootScript(page, boot, 'assets/index-1.js')
     const hash = createHash('sha256').update(boot).digest('base64')
     expect(html).toContain(`script-src 'self' 'sha256-${hash}';`)
     expect(html).toContain(`<script>${boot}</script>`)
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/index-1.js">')
+    expect(html).not.toContain('modulepreload')
     expect(html).not.toContain('<script type="module"')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="./assets/index-1.css">')
   })
 
   it('refuses what cannot be inlined as it is', () => {

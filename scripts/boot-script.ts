@@ -56,18 +56,27 @@ export function pageFiles(bundle: Record<string, { type: string }>, srcDir: stri
   return files
 }
 
+const PRELOAD = /\s*<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g
+
+/** The app's entry and the files it imports at once, as the built page preloads them. */
+export function appFiles(html: string, entry: string): string[] {
+  return [entry, ...[...html.matchAll(PRELOAD)].map((m) => m[1])]
+}
+
 /**
- * The built page with the boot script inlined ahead of everything: the app's entry becomes a
- * preload that the boot script starts, and the page's script rule admits exactly this one inline
- * script by its hash (every other inline script stays refused).
+ * The built page with the boot script inlined ahead of everything: the app's entry and its
+ * preloads go, the boot script asks for them (see src/host/first-paint/boot.ts), and the page's
+ * script rule admits exactly this one inline script by its hash (every other inline script stays
+ * refused).
  */
-export function withBootScript(html: string, boot: string, app: string): string {
+export function withBootScript(html: string, boot: string, entry: string): string {
   if (boot.includes('</script')) throw new Error('the boot script cannot be inlined')
-  const entry = `<script type="module" crossorigin src="./${app}"></script>`
-  if (!html.includes(entry)) throw new Error(`the page does not load ${app}`)
+  const tag = `<script type="module" crossorigin src="./${entry}"></script>`
+  if (!html.includes(tag)) throw new Error(`the page does not load ${entry}`)
   const hash = createHash('sha256').update(boot).digest('base64')
   return html
-    .replace(entry, () => `<script>${boot}</script>\n    <link rel="modulepreload" crossorigin href="./${app}">`)
+    .replace(PRELOAD, '')
+    .replace(tag, () => `<script>${boot}</script>`)
     .replace("script-src 'self'", () => `script-src 'self' 'sha256-${hash}'`)
 }
 
@@ -109,11 +118,12 @@ export function firstPaint(options: FirstPaintOptions & { srcDir: string }): Plu
         if (!html || html.type !== 'asset') return
         const all = pageFiles(bundle, options.srcDir)
         const files = Object.fromEntries(options.arrivals.filter((page) => all[page]).map((page) => [page, all[page]]))
-        const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName
-        if (!app) throw new Error('the build has no entry')
-        const config: BootConfig = { entry: options.entry, tabs: options.tabs, bare: options.bare, files, app: './' + app }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName
+        if (!entry) throw new Error('the build has no entry')
+        const page = String(html.source)
+        const config: BootConfig = { entry: options.entry, tabs: options.tabs, bare: options.bare, files, app: appFiles(page, entry) }
         const boot = await buildBoot(path.join(options.srcDir, 'host/first-paint/boot.ts'), config, mode, { '@': options.srcDir })
-        html.source = withBootScript(String(html.source), boot, app)
+        html.source = withBootScript(page, boot, entry)
       },
     },
   }

@@ -31,17 +31,19 @@ const css = new Set<string>()
   for (const i of chunk.imports ?? []) walk(i)
 })(entry)
 
-// Scripts the page loads besides the entry (the boot script) count as well.
-for (const [, src] of readFileSync('dist/index.html', 'utf8').matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)) js.add(src)
+// Scripts the page loads besides the entry count as well, and the boot script written into it.
+const page = readFileSync('dist/index.html', 'utf8')
+for (const [, src] of page.matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)) js.add(src)
+const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((sum, [, text]) => sum + gzipSync(text, { level: 9 }).length, 0)
 
 const gz = (file: string) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length
 const total = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(f), 0)
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
-const jsSize = total(js)
+const jsSize = total(js) + inline
 const cssSize = total(css)
 const lazy = Object.values(manifest).filter((c) => !js.has(c.file) && c.file.endsWith('.js')).length
-console.log(`initial JavaScript: ${kb(jsSize)} gzip in ${js.size} file(s) (budget ${kb(BUDGET.js)})`)
+console.log(`initial JavaScript: ${kb(jsSize)} gzip in ${js.size} file(s) and the page (budget ${kb(BUDGET.js)})`)
 console.log(`initial CSS:        ${kb(cssSize)} gzip in ${css.size} file(s) (budget ${kb(BUDGET.css)})`)
 console.log(`lazy chunks:        ${lazy}`)
 if (jsSize > BUDGET.js || cssSize > BUDGET.css) {

@@ -8,7 +8,7 @@ const config: BootConfig = {
   tabs: FIRST_PAINT_PAGES.tabs,
   bare: FIRST_PAINT_PAGES.bare,
   files: { 'pages/course/course': ['assets/course-1.js', 'assets/course-1.css'] },
-  app: './assets/index-1.js',
+  app: ['assets/index-1.js', 'assets/vue-1.js'],
 }
 
 const COURSE = { _id: 'c01', title: '零基础学理财', image: '/media/cover/c01.svg' }
@@ -51,13 +51,22 @@ afterEach(() => {
 
 describe('the boot script', () => {
   it.each([
-    ['', 'bare-tab', []],
-    ['#/pages/tabs/me', 'tab', []],
-    ['#/pages/course/course?id=c01', 'page', ['modulepreload:./assets/course-1.js', 'preload:./assets/course-1.css']],
-  ])('at %j draws the %s frame and asks for the page files early', (hash, frame, links) => {
+    ['', 'bare-tab'],
+    ['#/pages/tabs/me', 'tab'],
+    ['#/pages/course/course?id=c01', 'page'],
+  ])('at %j draws the %s frame', (hash, frame) => {
     arriveAt(hash)
     expect(document.documentElement.getAttribute('data-first-paint')).toBe(frame)
-    expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)).toEqual(links)
+  })
+
+  it("asks for the app's files and the page's only once the page's top is drawn", async () => {
+    const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)
+    arriveAt('#/pages/course/course?id=c01')
+    expect(links()).toEqual([])
+    await settle()
+    expect(links()).toEqual(['modulepreload:./assets/vue-1.js', 'modulepreload:./assets/course-1.js', 'preload:./assets/course-1.css'])
+    arriveAt('#/pages/tabs/me')
+    expect(links()).toEqual(['modulepreload:./assets/vue-1.js'])
   })
 
   it('asks for the course, draws its cover and title, and starts the app once they are shown', async () => {

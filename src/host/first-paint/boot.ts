@@ -1,9 +1,10 @@
 // The boot script, inlined into the page by the build and run the moment the page arrives, before
-// any of the app's files. It draws the opened page's frame, asks for the page's files, sends the
-// page's first requests and draws the page's largest picture where the page will draw it. Only then
-// does it start the app: the app's files download meanwhile, but running them first would hold the
-// picture back behind work the picture does not need. The app starts at the latest after
-// `PICTURE_WAIT_MS`, so a slow picture never holds the app.
+// any of the app's files. It draws the opened page's frame, sends the page's first requests and
+// draws the page's picture and title where the page will draw them. Only then does it ask for the
+// app's files and the page's: on a slow line they would share it with the answer and the picture,
+// and the person would see nothing for longer. The app starts at the latest after
+// `PICTURE_WAIT_MS`, so a slow picture never holds it; a page with nothing to draw early starts it
+// at once.
 import { joinUrl, withQuery } from '@/common/api/address'
 import { apiBase, REQUEST_TIMEOUT_MS } from '@/common/env'
 import { webStorage } from '@/platform/storage'
@@ -20,8 +21,8 @@ export interface BootConfig {
   bare: string[]
   /** The files each arrival page needs beyond the entry's. */
   files: Record<string, string[]>
-  /** The app's entry script. */
-  app: string
+  /** The app's entry script, then the files it imports at once. */
+  app: string[]
 }
 
 declare const __FIRST_PAINT__: BootConfig
@@ -33,16 +34,17 @@ export function boot(config: BootConfig): void {
   const opened = parseAddress(location.hash.replace(/^#\/*/, ''))
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
-  for (const file of config.files[page] ?? []) preload(file)
 
   let started = false
   const start = () => {
     if (started) return
     started = true
+    const [entry, ...imports] = config.app
+    for (const file of [...imports, ...(config.files[page] ?? [])]) preload(file)
     const script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
-    script.src = config.app
+    script.src = './' + entry
     document.head.appendChild(script)
   }
 
