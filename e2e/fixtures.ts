@@ -65,7 +65,14 @@ export class App {
    * account first (by mobile), as if the person had logged in on this device before.
    */
   async open(
-    options: { agreed?: boolean; as?: string; storage?: Record<string, unknown>; at?: string; popup?: boolean; waitUntil?: 'load' | 'commit' } = {},
+    options: {
+      agreed?: boolean
+      as?: string
+      storage?: Record<string, unknown>
+      at?: string
+      popup?: boolean
+      waitUntil?: 'load' | 'commit'
+    } = {},
   ) {
     const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
     if (options.agreed || options.as) storage.agreement = true

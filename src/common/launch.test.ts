@@ -174,11 +174,11 @@ describe('launch', () => {
     expect(host.switchTab).toHaveBeenCalledWith('/pages/tabs/home')
   })
 
-  it('opens a deep link over the home tab once consent is given', async () => {
+  it('opens a deep link over the home tab once consent is given, there at once rather than sliding in', async () => {
     platform.storage.setItem('agreement', true)
     await consentGate('/pages/course/course?id=7')
     expect(host.switchTab).toHaveBeenCalledWith('/pages/tabs/home')
-    expect(host.navigateTo).toHaveBeenCalledWith('/pages/course/course?id=7')
+    expect(host.navigateTo).toHaveBeenCalledWith('/pages/course/course?id=7', { animationType: 'none' })
   })
 
   it.each([

@@ -116,6 +116,18 @@ describe('the page host', () => {
     expect(wrapper.find('[data-page="pages/course/course"]').exists()).toBe(false)
   })
 
+  it.each([
+    [{}, 'enter-slide-in-right'],
+    [{ animationType: 'pop-in' }, 'enter-pop-in'],
+    [{ animationType: 'none' }, undefined],
+  ])('opens a page with %j as its entrance', async (options, entrance) => {
+    const wrapper = await host()
+    await navigateTo('/pages/course/course?id=C1', options)
+    await settle()
+    const classes = wrapper.find('[data-page="pages/course/course"]').classes()
+    expect(classes.filter((c) => c.startsWith('enter-'))).toEqual(entrance ? [entrance] : [])
+  })
+
   it('closes a page with the animation the caller asks for, and never leaves it drawn', async () => {
     vi.useFakeTimers()
     try {

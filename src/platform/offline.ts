@@ -14,6 +14,11 @@ function workers(): ServiceWorkerContainer | null {
 
 let started = false
 
+/** Whether the app's files come from the phone (kept by the worker) rather than over the line. */
+export function appFilesKept(): boolean {
+  return !!workers()?.controller
+}
+
 /** Registers the worker once, after the first screen has loaded, so it costs the start nothing. */
 export function keepAppFiles(): void {
   const container = workers()

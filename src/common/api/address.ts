@@ -28,4 +28,3 @@ export function withQuery(path: string, query?: Query): string {
   if (!text) return path
   return path + (path.includes('?') ? '&' : '?') + text
 }
-

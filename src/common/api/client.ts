@@ -1,7 +1,7 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { platform } from '@/platform'
 import { settings } from '@/common/settings'
-import { bearer, earlyKey, readBody, takeEarly, type WireAnswer } from '@/host/first-paint/early'
+import { bearer, earlyKey, takeEarly } from '@/host/first-paint/early'
+import { askWire, readBody, type WireAnswer } from './wire'
 import { joinUrl, withQuery, type Query } from './address'
 
 export * from './address'
@@ -58,20 +58,29 @@ function authorization(): string {
   return bearer(platform.storage.getItem<string>('token'))
 }
 
-function toResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
-  return { status: response.status, data: response.data, headers: { ...response.headers } }
-}
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 function fromWire<T>(answer: WireAnswer): ApiResponse<T> {
   return { status: answer.status, data: readBody(answer.text) as T, headers: answer.headers }
 }
 
 /** The answer the boot script already asked for, if this is the opened page's first request. */
-async function early<T>(config: AxiosRequestConfig): Promise<ApiResponse<T> | undefined> {
-  if (config.method !== 'GET') return undefined
-  const answer = takeEarly(earlyKey(String(config.url), authorization()))
+async function early<T>(method: Method, address: string): Promise<ApiResponse<T> | undefined> {
+  if (method !== 'GET') return undefined
+  const answer = takeEarly(earlyKey(address, authorization()))
   // An early request that got no answer is asked again: the page may still get one.
   return answer?.then(fromWire<T>, () => undefined)
+}
+
+async function transmit<T>(method: Method, address: string, body: unknown): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = { Authorization: authorization() }
+  let payload: BodyInit | undefined
+  if (body instanceof FormData) payload = body
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    payload = JSON.stringify(body)
+  }
+  return fromWire<T>(await askWire(address, { method, headers, body: payload }, settings.timeout))
 }
 
 function showRefusal(failure: ApiFailure): void {
@@ -79,27 +88,20 @@ function showRefusal(failure: ApiFailure): void {
   if (failure.status > 0 && failure.status < 500 && said !== undefined) platform.feedback.toast(said)
 }
 
-const http = axios.create({
-  timeout: settings.timeout,
-  // Every status is settled here, so that the one rule below decides success and the toast.
-  validateStatus: () => true,
-})
-
-async function send<T>(address: () => string, config: AxiosRequestConfig): Promise<ApiResponse<T>> {
-  config = { ...config, url: address() }
+// Every status is settled here, so that the one rule below decides success and the toast.
+async function send<T>(method: Method, address: () => string, body?: unknown): Promise<ApiResponse<T>> {
+  const target = address()
   let response: ApiResponse<T>
   try {
-    response =
-      (await early<T>(config)) ??
-      toResponse(await http.request<T>({ ...config, headers: { ...config.headers, Authorization: authorization() } }))
+    response = (await early<T>(method, target)) ?? (await transmit<T>(method, target, body))
   } catch {
     // No answer at all (network down, time-out): a failure without a body, so no toast.
     throw new ApiFailure(0, null)
   }
   if (response.status < 400) return response
   const raw: unknown = response.data
-  const body = typeof raw === 'string' ? parseLoose(raw) : raw && typeof raw === 'object' ? (raw as FailureBody) : null
-  const failure = new ApiFailure(response.status, body, response.headers)
+  const failureBody = typeof raw === 'string' ? parseLoose(raw) : raw && typeof raw === 'object' ? (raw as FailureBody) : null
+  const failure = new ApiFailure(response.status, failureBody, response.headers)
   showRefusal(failure)
   throw failure
 }
@@ -149,34 +151,27 @@ export interface UploadOptions {
   name?: string
   fileName?: string
   fields?: Record<string, string>
-  onProgress?: (percent: number) => void
 }
 
 export const ApiClient = {
   get<T = unknown>(path: string, query?: Query) {
-    return send<T>(() => url(path, query), { method: 'GET' })
+    return send<T>('GET', () => url(path, query))
   },
   post<T = unknown>(path: string, body?: unknown) {
-    return send<T>(() => url(path), { method: 'POST', data: body ?? {} })
+    return send<T>('POST', () => url(path), body ?? {})
   },
   put<T = unknown>(path: string, body?: unknown) {
-    return send<T>(() => url(path), { method: 'PUT', data: body ?? {} })
+    return send<T>('PUT', () => url(path), body ?? {})
   },
   delete<T = unknown>(path: string, query?: Query) {
-    return send<T>(() => url(path, query), { method: 'DELETE' })
+    return send<T>('DELETE', () => url(path, query))
   },
   /** Multipart upload to the base address + path, with the same token and failure rules. */
   upload<T = unknown>(path: string, file: Blob, options: UploadOptions = {}) {
     const form = new FormData()
     for (const [key, value] of Object.entries(options.fields ?? {})) form.append(key, value)
     form.append(options.name ?? 'file', file, options.fileName ?? 'file')
-    return send<T>(() => url(path), {
-      method: 'POST',
-      data: form,
-      onUploadProgress: (event) => {
-        if (event.total) options.onProgress?.(Math.round((event.loaded / event.total) * 100))
-      },
-    })
+    return send<T>('POST', () => url(path), form)
   },
 }
 

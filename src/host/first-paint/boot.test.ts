@@ -13,7 +13,7 @@ const config: BootConfig = {
 
 const COURSE = { _id: 'c01', title: '零基础学理财', image: '/media/cover/c01.svg' }
 const fetched: string[] = []
-let decode: ReturnType<typeof vi.fn>
+let decode: ReturnType<typeof vi.fn<() => Promise<void>>>
 
 function arriveAt(hash: string, consented = true): void {
   document.documentElement.removeAttribute('data-first-paint')
@@ -40,8 +40,10 @@ beforeEach(() => {
     }),
   )
   // The test document loads no files: the app's entry is only looked at.
-  ;(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
-  decode = vi.fn(() => Promise.resolve())
+  ;(
+    window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+  ).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+  decode = vi.fn<() => Promise<void>>(() => Promise.resolve())
   vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(decode)
 })
 afterEach(() => {
@@ -130,6 +132,22 @@ describe('the boot script', () => {
   ])('asks nothing and starts the app at once %s', (_case, hash, consented) => {
     arriveAt(hash, consented)
     expect(fetched).toEqual([])
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it.each([
+    ['fetch', () => vi.stubGlobal('fetch', undefined)],
+    [
+      'local storage',
+      () =>
+        vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new Error('SecurityError')
+        }),
+    ],
+  ])('starts the app even where the browser lacks %s', async (_what, lack) => {
+    lack()
+    arriveAt('#/pages/course/course?id=c01')
+    await settle()
     expect(appScripts()).toEqual(['./assets/index-1.js'])
   })
 

@@ -2,15 +2,17 @@
 // any of the app's files. It draws the opened page's frame, sends the page's first requests and
 // draws the page's picture and title where the page will draw them. Only then does it ask for the
 // app's files and the page's: on a slow line they would share it with the answer and the picture,
-// and the person would see nothing for longer. The app starts at the latest after
-// `PICTURE_WAIT_MS`, so a slow picture never holds it; a page with nothing to draw early starts it
-// at once.
+// and the person would see nothing for longer (files the phone keeps are asked for at once). The
+// app starts at the latest after `PICTURE_WAIT_MS`, so a slow picture never holds it; a page with
+// nothing to draw early starts it at once.
 import { joinUrl, withQuery } from '@/common/api/address'
 import { apiBase, REQUEST_TIMEOUT_MS } from '@/common/env'
+import { appFilesKept } from '@/platform/offline'
 import { webStorage } from '@/platform/storage'
 import { parseAddress } from '../url'
 import { FIRST_ASKS, type FirstAsk } from './asks'
-import { bearer, earlyKey, keepEarly, readBody, type WireAnswer } from './early'
+import { askWire, readBody, type WireAnswer } from '@/common/api/wire'
+import { bearer, earlyKey, keepEarly } from './early'
 
 export interface BootConfig {
   /** The page drawn when the address names none. */
@@ -35,12 +37,21 @@ export function boot(config: BootConfig): void {
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
 
+  const [entry, ...imports] = config.app
+  let preloaded = false
+  const preloadAll = () => {
+    if (preloaded) return
+    preloaded = true
+    for (const file of [...imports, ...(config.files[page] ?? [])]) preload(file)
+  }
+  // Files kept on the phone take nothing from the line: they may as well be ready at once.
+  if (appFilesKept()) preloadAll()
+
   let started = false
   const start = () => {
     if (started) return
     started = true
-    const [entry, ...imports] = config.app
-    for (const file of [...imports, ...(config.files[page] ?? [])]) preload(file)
+    preloadAll()
     const script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
@@ -48,14 +59,19 @@ export function boot(config: BootConfig): void {
     document.head.appendChild(script)
   }
 
-  // Without consent the consent page opens instead of the address.
-  const ask = webStorage.getItem('agreement') ? FIRST_ASKS[page]?.(opened.query) : undefined
-  if (!ask?.draw) start()
-  if (!ask) return
-  const answers = send(ask)
-  if (!ask.draw) return
-  setTimeout(start, PICTURE_WAIT_MS)
-  drawTop(ask.draw, answers).then(start, start)
+  try {
+    // Without consent the consent page opens instead of the address.
+    const ask = webStorage.getItem('agreement') ? FIRST_ASKS[page]?.(opened.query) : undefined
+    if (!ask?.draw) start()
+    if (!ask) return
+    const answers = send(ask)
+    if (!ask.draw) return
+    setTimeout(start, PICTURE_WAIT_MS)
+    drawTop(ask.draw, answers).then(start, start)
+  } catch {
+    // Whatever this browser lacks, the app itself still starts.
+    start()
+  }
 }
 
 function preload(file: string): void {
@@ -73,18 +89,19 @@ function send(ask: FirstAsk): Array<Promise<WireAnswer>> {
   const authorization = bearer(webStorage.getItem<string>('token'))
   return ask.requests.map(({ path, query }) => {
     const address = joinUrl(apiBase(), withQuery(path, query))
-    const answer = fetch(address, { headers: { Authorization: authorization }, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }).then(
-      async (response) => ({ status: response.status, text: await response.text(), headers: Object.fromEntries(response.headers) }),
-    )
+    const answer = askWire(address, { headers: { Authorization: authorization } }, REQUEST_TIMEOUT_MS)
     keepEarly(earlyKey(address, authorization), answer)
     return answer
   })
 }
 
 async function drawTop(draw: NonNullable<FirstAsk['draw']>, answers: Array<Promise<WireAnswer>>): Promise<void> {
-  const bodies = await Promise.all(answers.map((a) => a.then((w) => (w.status < 400 ? readBody(w.text) : undefined)).catch(() => undefined)))
+  const bodies = await Promise.all(
+    answers.map((a) => a.then((w) => (w.status < 400 ? readBody(w.text) : undefined)).catch(() => undefined)),
+  )
   const top = draw.from(bodies)
-  if (document.readyState === 'loading') await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+  if (document.readyState === 'loading')
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
   const box = document.querySelector('.first-paint-picture')
   if (!top || !box) return
   const root = document.documentElement

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakes'
-import { bearer, earlyKey, keepEarly, type WireAnswer } from './early'
+import type { WireAnswer } from '@/common/api/wire'
+import { bearer, earlyKey, keepEarly } from './early'
 
 // The server as the client reaches it: every request the page itself sends is counted.
 let server: Server
@@ -30,7 +31,8 @@ beforeEach(() => {
 
 const wire = (status: number, body: unknown): Promise<WireAnswer> =>
   Promise.resolve({ status, text: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-const keepFor = (path: string, answer: Promise<WireAnswer>, token: string | null = null) => keepEarly(earlyKey(base + path, bearer(token)), answer)
+const keepFor = (path: string, answer: Promise<WireAnswer>, token: string | null = null) =>
+  keepEarly(earlyKey(base + path, bearer(token)), answer)
 const client = async () => (await import('@/common/api')).ApiClient
 
 describe('an answer the boot script asked for', () => {

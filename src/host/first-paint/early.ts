@@ -2,14 +2,9 @@
 // requests the moment the page arrives; the client, once running, takes the answer under way
 // instead of asking again. Boot and app are separate scripts, so what they share lives on the
 // window. Each answer is handed out once, and only for a short while, so a later visit always
-// asks afresh. This module imports nothing: it is part of the boot script.
+// asks afresh. This module is part of the boot script, so it imports only a type.
 
-/** An answer as it came over the wire, before the client reads it. */
-export interface WireAnswer {
-  status: number
-  text: string
-  headers: Record<string, string>
-}
+import type { WireAnswer } from '@/common/api/wire'
 
 interface Kept {
   answer: Promise<WireAnswer>
@@ -47,14 +42,4 @@ export function takeEarly(key: string): Promise<WireAnswer> | undefined {
   if (!hit) return undefined
   store.delete(key)
   return hit.until >= Date.now() ? hit.answer : undefined
-}
-
-/** A body as the client reads it: JSON when it parses, the text itself otherwise. */
-export function readBody(text: string): unknown {
-  if (text === '') return text
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
 }
