@@ -48,7 +48,7 @@ vi.mock('./routes', async (original) => {
 
 import { onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './lifecycle'
 import PageHost from './PageHost.vue'
-import { navigateBack, navigateTo, resetStack, switchTab, topPage } from './stack'
+import { navigateBack, navigateTo, resetStack, switchTab, topPage, whenFirstPageMounted } from './stack'
 
 let mounted: { unmount(): void } | null = null
 afterEach(() => {
@@ -114,6 +114,24 @@ describe('the page host', () => {
     expect(wrapper.find('[data-page="pages/tabs/home"]').isVisible()).toBe(true)
     await closing.trigger('animationend')
     expect(wrapper.find('[data-page="pages/course/course"]').exists()).toBe(false)
+  })
+
+  it('tells once that the page the app opened with has mounted, not a page below it', async () => {
+    const mountedOnTop = vi.fn(() => log.push('first page drawn'))
+    whenFirstPageMounted(mountedOnTop)
+    mounted = mount(PageHost, { attachTo: document.body })
+    // As a deep link opens: the home tab below, the linked page on top, both in one step.
+    const home = switchTab('/pages/tabs/home')
+    await navigateTo('/pages/course/course?id=C1', { animationType: 'none' })
+    await home
+    await settle()
+    expect(mountedOnTop).toHaveBeenCalledTimes(1)
+    expect(log).toEqual(['course load C1', 'course show', 'first page drawn'])
+    // Going back mounts the home tab: that is no longer news.
+    await navigateBack(1)
+    await settle()
+    expect(log).toContain('home load ')
+    expect(mountedOnTop).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -191,13 +191,15 @@ export async function navigateBack(delta = 1, options: BackOptions = {}): Promis
 /** The page frame calls this once the page's component has mounted. */
 let onFirstMount: (() => void) | null = null
 
-/** Runs `run` once, when the first page has mounted. */
+/** Runs `run` once, when the page on top has first mounted (the page the app opened with). */
 export function whenFirstPageMounted(run: () => void): void {
   onFirstMount = run
 }
 
 export function pageMounted(entry: PageEntry): void {
-  entry.markLoaded(state.appVisible && topPage.value === entry)
+  const onTop = topPage.value === entry
+  entry.markLoaded(state.appVisible && onTop)
+  if (!onTop) return
   const run = onFirstMount
   onFirstMount = null
   run?.()
