@@ -25,6 +25,7 @@ const roads = [
   {
     name: 'a shared course link',
     at: '/pages/course/course?id=c01',
+    nav: '课程',
     asked: ['courses/c01'],
     title: '零基础学理财：从记账到资产配置',
     picture: '.course-header .image',
@@ -33,6 +34,7 @@ const roads = [
   {
     name: 'a shared lesson link',
     at: '/pages/audio/audio?id=p0101&courseId=c01',
+    nav: '音频',
     asked: ['posts/p0101', 'courses/c01'],
     title: '课前导读：为什么要学理财',
     picture: '.slides .slide >> nth=0',
@@ -50,6 +52,7 @@ for (const road of roads) {
     await app.open({ as: '13800000001', at: road.at, waitUntil: 'commit' })
     const early = { picture: page.locator('.first-paint-picture img'), title: page.locator('.first-paint-title') }
     await expect(early.title).toHaveText(road.title)
+    await expect(page.locator('.first-paint-nav')).toHaveText(road.nav)
     await expect(early.picture).toBeVisible()
     await expect.poll(() => early.picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const drawn = { picture: await box(early.picture), title: await box(early.title) }
@@ -57,6 +60,7 @@ for (const road of roads) {
 
     release()
     await expect(page.locator(road.pageTitle)).toHaveText(road.title)
+    await expect(page.locator('.nav-title:visible')).toHaveText(road.nav)
     await expect(page.locator('#first-paint')).toHaveCount(0)
     expect(await box(page.locator(road.picture))).toEqual(drawn.picture)
     expect(await box(page.locator(road.pageTitle))).toEqual(drawn.title)

@@ -12,6 +12,8 @@ export interface FirstPaintOptions {
   bare: string[]
   /** Pages whose files the boot script asks for when the address opens them. */
   arrivals: string[]
+  /** The navigation bar's title of the arrival pages that have one. */
+  titles: Record<string, string>
 }
 
 /** Files a page needs beyond what the entry loads anyway, by page path. */
@@ -121,7 +123,14 @@ export function firstPaint(options: FirstPaintOptions & { srcDir: string }): Plu
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName
         if (!entry) throw new Error('the build has no entry')
         const page = String(html.source)
-        const config: BootConfig = { entry: options.entry, tabs: options.tabs, bare: options.bare, files, app: appFiles(page, entry) }
+        const config: BootConfig = {
+          entry: options.entry,
+          tabs: options.tabs,
+          bare: options.bare,
+          titles: options.titles,
+          files,
+          app: appFiles(page, entry),
+        }
         const boot = await buildBoot(path.join(options.srcDir, 'host/first-paint/boot.ts'), config, mode, { '@': options.srcDir })
         html.source = withBootScript(page, boot, entry)
       },

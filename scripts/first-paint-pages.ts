@@ -18,4 +18,14 @@ export const FIRST_PAINT_PAGES = {
     'pages/group/group-work',
     'pages/group/group-work2',
   ],
+  /** The navigation bar's title of each arrival page that has the bar, as the registry names it. */
+  titles: {
+    'pages/tabs/purchased': '班级',
+    'pages/tabs/me': '我的',
+    'pages/course/course': '课程',
+    'pages/audio/audio': '音频',
+    'pages/group/group': '班级',
+    'pages/group/group-work': '班级作业',
+    'pages/group/group-work2': '班级作业H5',
+  } as Record<string, string>,
 }

@@ -7,6 +7,7 @@ const config: BootConfig = {
   entry: FIRST_PAINT_PAGES.entry,
   tabs: FIRST_PAINT_PAGES.tabs,
   bare: FIRST_PAINT_PAGES.bare,
+  titles: { 'pages/course/course': '课程' },
   files: { 'pages/course/course': ['assets/course-1.js', 'assets/course-1.css'] },
   app: ['assets/index-1.js', 'assets/vue-1.js'],
 }
@@ -19,7 +20,8 @@ function arriveAt(hash: string, consented = true): void {
   document.documentElement.removeAttribute('data-first-paint')
   document.documentElement.removeAttribute('data-first-picture')
   for (const el of document.head.querySelectorAll('link, script')) el.remove()
-  document.body.innerHTML = '<div class="first-paint-picture"></div><div class="first-paint-title"></div>'
+  document.body.innerHTML =
+    '<div class="first-paint-nav"></div><div class="first-paint-picture"></div><div class="first-paint-title"></div>'
   localStorage.clear()
   if (consented) localStorage.setItem('qh:agreement', 'true')
   location.hash = hash
@@ -53,12 +55,15 @@ afterEach(() => {
 
 describe('the boot script', () => {
   it.each([
-    ['', 'bare-tab'],
-    ['#/pages/tabs/me', 'tab'],
-    ['#/pages/course/course?id=c01', 'page'],
-  ])('at %j draws the %s frame', (hash, frame) => {
+    ['', 'bare-tab', ''],
+    ['#/pages/tabs/me', 'tab', ''],
+    ['#/pages/course/course?id=c01', 'page', '课程'],
+    ['#/pages/tabs/search', 'page', ''],
+  ])('at %j draws the %s frame, titled %j', async (hash, frame, title) => {
     arriveAt(hash)
     expect(document.documentElement.getAttribute('data-first-paint')).toBe(frame)
+    await settle()
+    expect(document.querySelector('.first-paint-nav')?.textContent).toBe(title)
   })
 
   it("asks for the app's files and the page's only once the page's top is drawn", async () => {

@@ -21,6 +21,8 @@ export interface BootConfig {
   tabs: string[]
   /** Pages that draw their own top bar instead of the navigation bar. */
   bare: string[]
+  /** The navigation bar's title of the pages it knows. */
+  titles: Record<string, string>
   /** The files each arrival page needs beyond the entry's. */
   files: Record<string, string[]>
   /** The app's entry script, then the files it imports at once. */
@@ -36,6 +38,8 @@ export function boot(config: BootConfig): void {
   const opened = parseAddress(location.hash.replace(/^#\/*/, ''))
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
+  const title = config.titles[page]
+  if (title) void parsed().then(() => (document.querySelector('.first-paint-nav')!.textContent = title))
 
   const [entry, ...imports] = config.app
   let preloaded = false
@@ -72,6 +76,13 @@ export function boot(config: BootConfig): void {
     // Whatever this browser lacks, the app itself still starts.
     start()
   }
+}
+
+/** Once the page's own markup (the first paint) is there: the boot script runs ahead of it. */
+function parsed(): Promise<unknown> {
+  return document.readyState === 'loading'
+    ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+    : Promise.resolve()
 }
 
 function preload(file: string): void {
