@@ -6,12 +6,12 @@
 // app starts at the latest after `PICTURE_WAIT_MS`, so a slow picture never holds it; a page with
 // nothing to draw early starts it at once.
 import { joinUrl, withQuery } from '@/common/api/address'
+import { askWire, readBody, type WireAnswer } from '@/common/api/wire'
 import { apiBase, REQUEST_TIMEOUT_MS } from '@/common/env'
 import { appFilesKept } from '@/platform/offline'
 import { webStorage } from '@/platform/storage'
 import { parseAddress } from '../url'
 import { FIRST_ASKS, type FirstAsk } from './asks'
-import { askWire, readBody, type WireAnswer } from '@/common/api/wire'
 import { bearer, earlyKey, keepEarly } from './early'
 
 export interface BootConfig {
@@ -39,7 +39,11 @@ export function boot(config: BootConfig): void {
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
   const title = config.titles[page]
-  if (title) void parsed().then(() => (document.querySelector('.first-paint-nav')!.textContent = title))
+  if (title)
+    void parsed().then(() => {
+      const nav = document.querySelector('.first-paint-nav')
+      if (nav) nav.textContent = title
+    })
 
   const [entry, ...imports] = config.app
   let preloaded = false
@@ -111,8 +115,7 @@ async function drawTop(draw: NonNullable<FirstAsk['draw']>, answers: Array<Promi
     answers.map((a) => a.then((w) => (w.status < 400 ? readBody(w.text) : undefined)).catch(() => undefined)),
   )
   const top = draw.from(bodies)
-  if (document.readyState === 'loading')
-    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+  await parsed()
   const box = document.querySelector('.first-paint-picture')
   if (!top || !box) return
   const root = document.documentElement
