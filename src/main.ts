@@ -6,12 +6,12 @@ import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import './styles.css'
 
-// The global facilities, in order, before the root is created. Pages and components import the
-// client, the store, the filters and the shared behaviours where they use them; the control kit is
-// imported per component by the build, so there is nothing to install for it here.
 // However the opened page fares, the app's own screen shows after this long.
 const FIRST_PAINT_MAX_MS = 3000
 
+// The global facilities, in order, before the root is created. Pages and components import the
+// client, the store, the filters and the shared behaviours where they use them; the control kit is
+// imported per component by the build, so there is nothing to install for it here.
 const openedAt = attachHistory()
 const app = createApp(App, { openedAt })
 app.use(createPinia())

@@ -188,7 +188,6 @@ export async function navigateBack(delta = 1, options: BackOptions = {}): Promis
   back(delta, 'navigateBack', false, options)
 }
 
-/** The page frame calls this once the page's component has mounted. */
 let onFirstMount: (() => void) | null = null
 
 /** Runs `run` once, when the page on top has first mounted (the page the app opened with). */
@@ -196,6 +195,7 @@ export function whenFirstPageMounted(run: () => void): void {
   onFirstMount = run
 }
 
+/** The page frame calls this once the page's component has mounted. */
 export function pageMounted(entry: PageEntry): void {
   const onTop = topPage.value === entry
   entry.markLoaded(state.appVisible && onTop)
