@@ -74,15 +74,18 @@ test.describe('the class home page', () => {
     await expect(dialog(app, '课程尚未开启').getByText('测验分数未达到')).toBeVisible()
   })
 
-  test('the profile gate sends an incomplete profile to the company form, on every show', async ({ app }) => {
+  test('the profile gate sends an incomplete profile to the company form, on every show', async ({ app, sandbox }) => {
     await openClass(app, '13800000003', 'g01')
     const gate = dialog(app, '请完善您的个人资料')
     await expect(gate).toBeVisible()
+    // Opening asks for the class once; each return asks again.
+    expect(await sandbox.requests('groups/g01')).toHaveLength(1)
     await gate.getByRole('button', { name: '确定' }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/me/company')
     await app.page.goBack()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
     await expect(gate).toBeVisible()
+    expect(await sandbox.requests('groups/g01')).toHaveLength(2)
     await gate.getByRole('button', { name: '取消' }).click()
     await expect(app.top).not.toHaveAttribute('data-page', 'pages/group/group')
   })

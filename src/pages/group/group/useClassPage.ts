@@ -156,8 +156,8 @@ export function useClassPage() {
     id.value = query.id ?? ''
     user.value = storedUser()
     platform.push.clearNotices()
-    void fetch()
   })
+  // The first show follows the load at once: one fetch covers the opening and every return.
   onShow(() => void fetch())
 
   return {
