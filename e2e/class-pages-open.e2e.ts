@@ -70,3 +70,13 @@ test.describe('the live page opens nothing else', () => {
     })
   }
 })
+
+test('training details that failed to load come with another try', async ({ app, page, sandbox }) => {
+  await sandbox.control('fault', { path: 'groups/g01', status: 503, times: 1 })
+  await app.open({ as: '13800000001', at: '/pages/group/traindetails?id=g01' })
+  await expect(app.top.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/class-pages-details-failed.png' })
+  await app.top.getByRole('button', { name: '重新加载' }).click()
+  await expect(app.top.getByRole('heading', { name: '2025届新员工财富管理训练营' })).toBeVisible()
+  await expect(app.top.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+})

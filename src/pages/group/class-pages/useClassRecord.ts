@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { onLoad } from '@/host'
 import { fetchClassRecord } from '@/common/api/classPages'
 import { useLoad } from '@/common/useLoad'
@@ -7,12 +7,11 @@ import { useLoad } from '@/common/useLoad'
 export function useClassRecord() {
   const id = ref('')
   const load = useLoad(() => fetchClassRecord(id.value))
-  const waiting = computed(() => !!id.value && !load.data.value && !load.failed.value)
 
   onLoad((query) => {
     id.value = query.id ?? ''
     if (id.value) void load.reload()
   })
 
-  return { id, load, waiting }
+  return { id, load }
 }
