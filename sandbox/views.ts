@@ -1,6 +1,7 @@
 // Builds what clients receive from the stored records, shaped for whoever asks: ownership, marks
 // and media addresses depend on the asker.
 import type { Ad, CategorySummary, Course, GroupEntry, Id, Post } from '../src/types/index.ts'
+import { isMember } from './access.ts'
 import { classOf } from './http.ts'
 import { signMediaAddress } from './media/signing.ts'
 import {
@@ -38,12 +39,6 @@ export function lessonProgress(state: SandboxState, groupId: Id, userId: Id, pos
     if (Number.isFinite(progress) && progress > best) best = progress
   }
   return best
-}
-
-/** Whether the user is a member of the class, or runs it. */
-export function isMember(state: SandboxState, groupId: Id, userId: Id | undefined): boolean {
-  const group = state.data.groups.get(groupId)
-  return !!group && !!userId && (group.member_ids.includes(userId) || group.admin_ids.includes(userId))
 }
 
 /** A comment made in a class, or on a class, is for that class's members; the rest are for everyone. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { SandboxState } from '../store.ts'
-import { isOrganiser, sentNotices } from './class.ts'
+import { isOrganiser } from '../access.ts'
+import { sentNotices } from './class.ts'
 
 // A class organiser's notice to every other member of the class, under /messages. The members
 // currently signed in get it on their push stream at once.

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Comment, Group, GroupStep, Id, LiveRecord } from '../../src/types/index.ts'
-import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
-import type { GroupRecord, SeedData, StepRecord, UserRecord } from '../model.ts'
+import { memberGroup } from '../access.ts'
+import { asRecord, fail, text } from '../http.ts'
+import type { GroupRecord, SeedData, StepRecord } from '../model.ts'
 import { cover } from '../seed.ts'
 import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
 import { classPageFields } from '../seed-points.ts'
@@ -29,17 +30,6 @@ function rosterOf(state: SandboxState, groupId: Id): Set<string> | undefined {
 
 /** Notices each organiser sent, newest last (tests and the push stream read them). */
 export const sentNotices = new WeakMap<SeedData, Array<{ group: Id; title: string; logo: string; by: Id }>>()
-
-export const isOrganiser = (group: GroupRecord, userId: Id) => group.admin_ids.includes(userId)
-const isMember = (group: GroupRecord, userId: Id) => group.member_ids.includes(userId) || isOrganiser(group, userId)
-
-function memberGroup(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): { group: GroupRecord; user: UserRecord } {
-  const { user } = requireUser(state, request)
-  const group = state.data.groups.get(request.params.id)
-  if (!group) throw fail(404, MESSAGES.notFound)
-  if (!isMember(group, user._id)) throw fail(403, '您不是该班级的学员')
-  return { group, user }
-}
 
 function courseProgress(state: SandboxState, groupId: Id, userId: Id, postIds: Id[]): number {
   if (postIds.length === 0) return 0
@@ -139,17 +129,17 @@ function groupComments(state: SandboxState, groupId: Id): Comment[] {
 
 export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Params: { id: string } }>('/:id', async (request) => {
-    const { group, user } = memberGroup(state, request)
+    const { group, user } = memberGroup(state, request, request.params.id)
     return groupView(state, group, user._id)
   })
 
   app.get<{ Params: { id: string } }>('/:id/comments', async (request) => {
-    const { group } = memberGroup(state, request)
+    const { group } = memberGroup(state, request, request.params.id)
     return { data: groupComments(state, group._id) }
   })
 
   app.post<{ Params: { id: string } }>('/:id/comments', async (request) => {
-    const { group, user } = memberGroup(state, request)
+    const { group, user } = memberGroup(state, request, request.params.id)
     const body = asRecord(request.body)
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) throw fail(400, '输入内容不能为空')
@@ -169,7 +159,7 @@ export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   app.post<{ Params: { id: string } }>('/:id/getCourseware', async (request) => {
-    const { group } = memberGroup(state, request)
+    const { group } = memberGroup(state, request, request.params.id)
     const body = asRecord(request.body)
     const email = text(body.email, 254)?.trim() ?? ''
     if (!EMAIL.test(email)) throw fail(400, '请输入正确的邮箱地址')
@@ -180,7 +170,7 @@ export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   app.get<{ Params: { id: string } }>('/checkMobile/:id', async (request) => {
-    const { group, user } = memberGroup(state, request)
+    const { group, user } = memberGroup(state, request, request.params.id)
     const roster = rosterOf(state, group._id)
     // A class without a roster lets every member in.
     return !roster || (user.mobile && roster.has(user.mobile)) ? { id: group._id } : {}
@@ -190,7 +180,7 @@ export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   // by this member just now, be on the class's roster and belong to no other account. The check
   // is spent only by a binding that goes through, so a refused number can be corrected.
   app.post<{ Params: { id: string } }>('/bindVertify/:id', async (request) => {
-    const { group, user } = memberGroup(state, request)
+    const { group, user } = memberGroup(state, request, request.params.id)
     const mobile = text(asRecord(request.body).mobile, 20) ?? ''
     if (!mobile || !state.ledger.holds('bind', mobile, user._id)) throw fail(400, '请先验证该手机号')
     if (user.mobile && user.mobile !== mobile) throw fail(400, '您的账号已绑定其他手机号')

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ClassNote, Comment, MostBrainList } from '../../src/types/index.ts'
-import { asRecord, fail, MESSAGES, requireUser } from '../http.ts'
+import { memberGroup } from '../access.ts'
+import { asRecord, fail, MESSAGES } from '../http.ts'
 import { lessonVideo, sendVideo } from '../media/video.ts'
-import type { GroupRecord, UserRecord } from '../model.ts'
 import { PAGE_SIZE, pageOf, slice } from '../queries.ts'
 import { pointsSeed } from '../seed-points.ts'
 import type { SandboxState } from '../store.ts'
-import { commentView, isMember } from '../views.ts'
+import { commentView } from '../views.ts'
 
 // The smaller class pages: the two-person PK list, the community's comments, the member's action
 // memo and the class gallery's video. All but the video are for members of the class only.
@@ -14,17 +14,9 @@ import { commentView, isMember } from '../views.ts'
 /** The gallery plays a seeded video file. */
 const ELEGANT_VIDEO = 'p0201'
 
-function memberGroup(state: SandboxState, request: FastifyRequest<{ Params: { id: string } }>): { group: GroupRecord; user: UserRecord } {
-  const { user } = requireUser(state, request)
-  const group = state.data.groups.get(request.params.id)
-  if (!group) throw fail(404, MESSAGES.notFound)
-  if (!isMember(state, group._id, user._id)) throw fail(403, '您不是该班级的学员')
-  return { group, user }
-}
-
 export function classPageRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Params: { id: string } }>('/groups/:id/mostBrain', async (request): Promise<MostBrainList> => {
-    const { group } = memberGroup(state, request)
+    const { group } = memberGroup(state, request, request.params.id)
     const data = group.member_ids.flatMap((id) => {
       const member = state.user(id)
       return member ? [{ _id: `${group._id}-${id}`, user: { _id: member._id, avatar: member.avatar, username: member.username } }] : []
@@ -33,7 +25,7 @@ export function classPageRoutes(app: FastifyInstance, state: SandboxState): void
   })
 
   app.get<{ Params: { id: string } }>('/groups/:id/h5Comments', async (request): Promise<Comment[]> => {
-    const { group } = memberGroup(state, request)
+    const { group } = memberGroup(state, request, request.params.id)
     const page = pageOf(asRecord(request.query).page)
     const all = state.data.comments
       .filter((comment) => comment.kind === 'groups' && comment.object === group._id)
@@ -43,7 +35,7 @@ export function classPageRoutes(app: FastifyInstance, state: SandboxState): void
 
   // Each member reads only their own memo: the number asked for must be the member's own.
   app.get<{ Params: { id: string }; Querystring: { mobile?: string } }>('/:id/notes', async (request): Promise<ClassNote> => {
-    const { group, user } = memberGroup(state, request)
+    const { group, user } = memberGroup(state, request, request.params.id)
     const mobile = typeof request.query.mobile === 'string' ? request.query.mobile : ''
     if (!mobile || mobile !== user.mobile) throw fail(403, '只能查看本人的备忘录')
     return { content: pointsSeed(state.data).notes.get(group._id)?.get(mobile) ?? '' }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Course, Id, Post } from '../../src/types/index.ts'
 import { ALL_CATEGORIES, allCourses, bookPosts, category, inCategory, matches, teaches } from '../catalogue.ts'
+import { isMember } from '../access.ts'
 import { asRecord, classOf, fail, MESSAGES, optionalUser, requireUser, text } from '../http.ts'
 import type { CourseRecord, PostRecord } from '../model.ts'
 import { isFlag, isText, jsonQuery, pageOf, PAGE_SIZE, slice, whereOf, type Filter } from '../queries.ts'
@@ -10,7 +11,6 @@ import {
   courseListView,
   courseSummary,
   hasMark,
-  isMember,
   lessonEntry,
   lessonProgress,
   mayPlay,

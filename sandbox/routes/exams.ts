@@ -4,7 +4,7 @@ import { asRecord, classOf, fail, MESSAGES, requireUser, text } from '../http.ts
 import type { UserRecord } from '../model.ts'
 import type { PaperRecord, QuestionKind, QuestionRecord } from '../seed-exams.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { isMember } from '../views.ts'
+import { isMember } from '../access.ts'
 import { ownsCategory } from './certs.ts'
 
 // Test papers: the paper without its answers, the draw of a drawn paper, the marking of a

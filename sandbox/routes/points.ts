@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { ClassPoints, Course, PointsShopPage } from '../../src/types/index.ts'
-import { fail, MESSAGES, requireUser } from '../http.ts'
+import { memberGroup } from '../access.ts'
+import { requireUser } from '../http.ts'
 import type { CourseRecord } from '../model.ts'
 import { jsonQuery, PAGE_SIZE, pageOf, slice } from '../queries.ts'
 import { pointsSeed } from '../seed-points.ts'
 import type { SandboxState } from '../store.ts'
-import { courseListView, isMember, owns } from '../views.ts'
+import { courseListView, owns } from '../views.ts'
 import { POINTS_PER_COIN } from './orders.ts'
 
 // A member's points in a class and the points shop. Spending points is an "EXCHANGE" order
@@ -29,10 +30,7 @@ export function pointsRoutes(app: FastifyInstance, state: SandboxState): void {
   })
 
   app.get<{ Params: { id: string } }>('/:id', async (request): Promise<ClassPoints> => {
-    const { user } = requireUser(state, request)
-    const group = state.data.groups.get(request.params.id)
-    if (!group) throw fail(404, MESSAGES.notFound)
-    if (!isMember(state, group._id, user._id)) throw fail(403, '您不是该班级的学员')
+    const { group, user } = memberGroup(state, request, request.params.id)
     const entries = pointsSeed(state.data).entries.get(group._id)?.get(user._id) ?? []
     return { data: entries.map((entry) => ({ ...entry })), total: group.points[user._id] ?? 0 }
   })

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Answer, Id, QuestionnaireItem, Questionnaire, SignRecord } from '../../src/types/index.ts'
+import { isMember, isOrganiser, memberGroup } from '../access.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
-import type { GroupRecord, SeedData, UserRecord } from '../model.ts'
+import type { SeedData } from '../model.ts'
 import { QUESTIONNAIRE_TEXTS, QUESTIONNAIRES, SIGN_SEED, STAGE_RESULTS, type QuestionnaireSeed } from '../seed-signs.ts'
 import { newId, type SandboxState } from '../store.ts'
 
@@ -89,17 +90,6 @@ export function signLedger(state: SandboxState): Readonly<Ledger> {
 /** The questionnaire texts a class record carries. */
 export function questionnaireTexts(groupId: Id): { assess_content?: string; assess_tip?: string } {
   return { ...QUESTIONNAIRE_TEXTS[groupId] }
-}
-
-const isOrganiser = (group: GroupRecord, userId: Id) => group.admin_ids.includes(userId)
-const isMember = (group: GroupRecord, userId: Id) => group.member_ids.includes(userId) || isOrganiser(group, userId)
-
-function memberGroup(state: SandboxState, request: FastifyRequest, id: string): { group: GroupRecord; user: UserRecord } {
-  const { user } = requireUser(state, request)
-  const group = state.data.groups.get(id)
-  if (!group) throw fail(404, MESSAGES.notFound)
-  if (!isMember(group, user._id)) throw fail(403, '您不是该班级的学员')
-  return { group, user }
 }
 
 function signView(state: SandboxState, entry: SignEntry): SignRecord {
@@ -201,7 +191,7 @@ export function signRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!code || !code.genuine) throw fail(400, '无效的签到二维码')
     const group = state.data.groups.get(code.group)
     if (!group) throw fail(400, '无效的签到二维码')
-    if (!isMember(group, user._id)) throw fail(403, '您不是该班级的学员')
+    if (!isMember(state, group._id, user._id)) throw fail(403, MESSAGES.membersOnly)
     if (code.day !== dayOf(new Date())) throw fail(400, '签到二维码已过期')
     const book = ledger(state)
     if (book.signs.some((entry) => entry.group === group._id && entry.user_id === user._id && entry.day === code.day))

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { MARK_ACTIONS, MARKABLE_KINDS, type MarkAction, type MarkableKind } from '../model.ts'
 import { asRecord, classOf, fail, MESSAGES, requireUser } from '../http.ts'
 import { newId, type SandboxState } from '../store.ts'
-import { commentView, findItem, isMember, toggleMark } from '../views.ts'
+import { isMember } from '../access.ts'
+import { commentView, findItem, toggleMark } from '../views.ts'
 
 const COMMENT_MAX_LENGTH = 500
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Id } from '../../src/types/index.ts'
+import { isMember } from '../access.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { SeedData, UserRecord } from '../model.ts'
 import { boundaryOf, parseMultipart, type MultipartBody, type UploadedFile } from '../multipart.ts'
@@ -110,8 +111,7 @@ function memberPaper(
   const paper = worksOf(state).papers.get(request.params.id)
   if (!paper) throw fail(404, '作业不存在')
   if (group !== undefined && group !== paper.group) throw fail(404, '作业不存在')
-  const klass = state.data.groups.get(paper.group)
-  if (!klass || !(klass.member_ids.includes(user._id) || klass.admin_ids.includes(user._id))) throw fail(403, '您不是该班级的学员')
+  if (!isMember(state, paper.group, user._id)) throw fail(403, MESSAGES.membersOnly)
   return { paper, user }
 }
 
