@@ -111,4 +111,17 @@ describe('class works', () => {
     const list = (await call('GET', 'work-results?groupWork=gw01', token)).json<Array<{ content: string }>>()
     expect(list.map((entry) => entry.content)).toEqual(['先储蓄后消费', '先付钱给自己，再谈消费。'])
   })
+
+  it.each([
+    ['reads the work', 'GET', 'group-works/gw01', undefined],
+    ['reads the answers', 'GET', 'work-results?groupWork=gw01', undefined],
+    ['writes an answer', 'POST', 'work-results', { content: '路过', groupWork: 'gw01' }],
+  ] as const)('someone outside the class neither %s', async (_name, method, path, body) => {
+    const outsider = await login(app, '13800000005')
+    const response = await call(method, path, outsider, body)
+    expect(response.statusCode).toBe(403)
+    expect(response.json().message).toBe('您不是该班级的学员')
+    const member = await login(app, '13800000002')
+    expect((await call('GET', 'work-results?groupWork=gw01', member)).json()).toHaveLength(1)
+  })
 })

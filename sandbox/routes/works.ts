@@ -212,17 +212,22 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
       .send(file.bytes)
   })
 
-  app.get<{ Params: { id: string } }>('/api/group-works/:id', async (request) => {
-    requireUser(state, request)
-    const work = worksOf(state).groupWorks.get(request.params.id)
+  /** A class work, for the members of its class only. */
+  function memberWork(request: FastifyRequest, id: string | undefined): GroupWorkSeed {
+    const { user } = requireUser(state, request)
+    const work = worksOf(state).groupWorks.get(id ?? '')
     if (!work) throw fail(404, '作业不存在')
+    if (!isMember(state, work.group, user._id)) throw fail(403, MESSAGES.membersOnly)
+    return work
+  }
+
+  app.get<{ Params: { id: string } }>('/api/group-works/:id', async (request) => {
+    const work = memberWork(request, request.params.id)
     return { _id: work._id, title: work.title, content: work.content, created_at: work.created_at }
   })
 
   app.get('/api/work-results', async (request) => {
-    requireUser(state, request)
-    const work = worksOf(state).groupWorks.get(text(asRecord(request.query).groupWork, 50) ?? '')
-    if (!work) throw fail(404, '作业不存在')
+    const work = memberWork(request, text(asRecord(request.query).groupWork, 50))
     return [...work.results]
       .reverse()
       .map((result) => ({ _id: result._id, content: result.content, created_at: result.created_at, user: state.userSummary(result.user) }))
@@ -231,8 +236,7 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post('/api/work-results', async (request, reply) => {
     const { user } = requireUser(state, request)
     const body = asRecord(request.body)
-    const work = worksOf(state).groupWorks.get(text(body.groupWork, 50) ?? '')
-    if (!work) throw fail(404, '作业不存在')
+    const work = memberWork(request, text(body.groupWork, 50))
     const content = text(body.content, RESULT_MAX_LENGTH)?.trim()
     if (!content) throw fail(400, '答案不能为空')
     work.results.push({ _id: newId(), user: user._id, content, created_at: new Date().toISOString() })
