@@ -198,7 +198,7 @@ export function commentView(state: SandboxState, comment: CommentRecord) {
 
 /** A class as the lists show it; the full record is the class page's own answer. */
 export function groupEntry(state: SandboxState, group: GroupRecord): GroupEntry & { name: string; banner: string; logo: string } {
-  const creator = group.teacher_ids.length ? state.user(group.teacher_ids[0]) : undefined
+  const creator = state.userSummary(group.teacher_ids[0])
   return {
     _id: group._id,
     name: group.name,
@@ -206,7 +206,7 @@ export function groupEntry(state: SandboxState, group: GroupRecord): GroupEntry 
     image: `/media/cover/${group._id}.svg`,
     banner: group.banner,
     logo: group.logo,
-    ...(creator ? { teacher: { _id: creator._id, avatar: creator.avatar, username: creator.username } } : {}),
+    ...(creator ? { teacher: creator } : {}),
     dates: group.dates,
     status: group.status,
     is_package: group.is_package,

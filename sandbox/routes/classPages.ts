@@ -18,8 +18,8 @@ export function classPageRoutes(app: FastifyInstance, state: SandboxState): void
   app.get<{ Params: { id: string } }>('/groups/:id/mostBrain', async (request): Promise<MostBrainList> => {
     const { group } = memberGroup(state, request, request.params.id)
     const data = group.member_ids.flatMap((id) => {
-      const member = state.user(id)
-      return member ? [{ _id: `${group._id}-${id}`, user: { _id: member._id, avatar: member.avatar, username: member.username } }] : []
+      const member = state.userSummary(id)
+      return member ? [{ _id: `${group._id}-${id}`, user: member }] : []
     })
     return { data }
   })

@@ -93,12 +93,7 @@ export function questionnaireTexts(groupId: Id): { assess_content?: string; asse
 }
 
 function signView(state: SandboxState, entry: SignEntry): SignRecord {
-  const user = state.user(entry.user_id)
-  return {
-    _id: entry._id,
-    created_at: entry.created_at,
-    user: user ? { _id: user._id, avatar: user.avatar, username: user.username } : null,
-  }
+  return { _id: entry._id, created_at: entry.created_at, user: state.userSummary(entry.user_id) ?? null }
 }
 
 function paperOf(id: string): QuestionnaireSeed | undefined {
