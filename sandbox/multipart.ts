@@ -1,3 +1,6 @@
+import type { FastifyInstance } from 'fastify'
+import { fail } from './http.ts'
+
 // A small multipart/form-data reader for the sandbox's uploads: text fields and files, each held
 // in memory. Parts without a name are skipped; a body that does not follow the boundary is refused.
 
@@ -56,3 +59,39 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartBody | 
     at = next
   }
 }
+
+export function isMultipart(body: unknown): body is MultipartBody {
+  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body
+}
+
+/** Lets the routes of this plugin (and only these) take multipart bodies up to the limit. */
+export function acceptMultipart(app: FastifyInstance, bodyLimit: number): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type'])
+    const parsed = boundary ? parseMultipart(body as Buffer, boundary) : null
+    if (parsed) done(null, parsed)
+    else done(fail(400, '上传内容无法读取'), undefined)
+  })
+}
+
+export interface FileKind {
+  type: string
+  extension: string
+  test: (bytes: Buffer) => boolean
+}
+
+/** Pictures are known by their first bytes, never by the name or type the sender gives. */
+export const PICTURE_KINDS: FileKind[] = [
+  { type: 'image/jpeg', extension: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    type: 'image/png',
+    extension: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { type: 'image/gif', extension: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+]

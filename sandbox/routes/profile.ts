@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { storableAddress } from '../addresses.ts'
 import { asRecord, fail, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
-import { boundaryOf, parseMultipart, type MultipartBody } from '../multipart.ts'
+import { acceptMultipart, isMultipart, PICTURE_KINDS, type MultipartBody } from '../multipart.ts'
 import type { SandboxState } from '../store.ts'
 import { joinCompanyOfCode } from './personal.ts'
 
@@ -28,25 +28,6 @@ const EDITABLE = [
   'experience',
 ] as const
 type Editable = (typeof EDITABLE)[number]
-
-const PICTURES: Array<{ type: string; extension: string; test: (bytes: Buffer) => boolean }> = [
-  { type: 'image/jpeg', extension: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/png',
-    extension: 'png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  { type: 'image/gif', extension: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  {
-    type: 'image/webp',
-    extension: 'webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-]
-
-function isMultipart(body: unknown): body is MultipartBody {
-  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body
-}
 
 function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
@@ -74,18 +55,13 @@ function checkedText(state: SandboxState, field: Editable, value: unknown): stri
 }
 
 export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type'])
-    const parsed = boundary ? parseMultipart(body as Buffer, boundary) : null
-    if (parsed) done(null, parsed)
-    else done(fail(400, '上传内容无法读取'), undefined)
-  })
+  acceptMultipart(app, UPLOAD_LIMIT)
 
   function saveAvatar(user: UserRecord, upload: MultipartBody) {
     const file = upload.files.avatar
     if (!file || file.data.length === 0) throw fail(400, '请选择图片')
     if (file.data.length > AVATAR_LIMIT) throw fail(400, '图片不能超过2MB')
-    const kind = PICTURES.find((picture) => picture.test(file.data))
+    const kind = PICTURE_KINDS.find((picture) => picture.test(file.data))
     if (!kind) throw fail(400, '只能上传图片')
     const name = `${randomBytes(12).toString('hex')}.${kind.extension}`
     state.ledger.uploads.set(name, { bytes: file.data, type: kind.type, userId: user._id })

@@ -4,7 +4,7 @@ import type { Id } from '../../src/types/index.ts'
 import { isMember } from '../access.ts'
 import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { SeedData, UserRecord } from '../model.ts'
-import { boundaryOf, parseMultipart, type MultipartBody, type UploadedFile } from '../multipart.ts'
+import { acceptMultipart, isMultipart, PICTURE_KINDS, type FileKind, type MultipartBody, type UploadedFile } from '../multipart.ts'
 import { SAMPLE_RATE, wavHeader } from '../media/wav.ts'
 import { seedWorks, type GroupWorkSeed, type HandInSeed, type PaperSeed } from '../seed-works.ts'
 import { newId, type SandboxState } from '../store.ts'
@@ -21,21 +21,8 @@ const ANSWER_MAX_LENGTH = 5000
 const RESULT_MAX_LENGTH = 500
 export const REFUSED_AGAIN = '您已提交过，不能重复提交'
 
-const KINDS: Array<{ type: string; extension: string; audio: boolean; test: (bytes: Buffer) => boolean }> = [
-  { type: 'image/jpeg', extension: 'jpg', audio: false, test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/png',
-    extension: 'png',
-    audio: false,
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  { type: 'image/gif', extension: 'gif', audio: false, test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  {
-    type: 'image/webp',
-    extension: 'webp',
-    audio: false,
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
+const KINDS: Array<FileKind & { audio: boolean }> = [
+  ...PICTURE_KINDS.map((kind) => ({ ...kind, audio: false })),
   // Recordings of the phone's recorder.
   { type: 'audio/webm', extension: 'webm', audio: true, test: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
   { type: 'audio/ogg', extension: 'ogg', audio: true, test: (b) => b.subarray(0, 4).toString('latin1') === 'OggS' },
@@ -97,10 +84,6 @@ export function worksOf(state: SandboxState): WorksState {
 
 const key = (paper: Id, user: Id) => `${paper}:${user}`
 
-function isMultipart(body: unknown): body is MultipartBody {
-  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body
-}
-
 /** The paper, for a member of its class who names that class. */
 function memberPaper(
   state: SandboxState,
@@ -131,12 +114,7 @@ function firstFile(upload: MultipartBody): UploadedFile | undefined {
 }
 
 export function workRoutes(app: FastifyInstance, state: SandboxState): void {
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type'])
-    const parsed = boundary ? parseMultipart(body as Buffer, boundary) : null
-    if (parsed) done(null, parsed)
-    else done(fail(400, '上传内容无法读取'), undefined)
-  })
+  acceptMultipart(app, UPLOAD_LIMIT)
 
   function store(user: UserRecord, bytes: Buffer, type: string, extension: string): string {
     const name = `${randomBytes(12).toString('hex')}.${extension}`
