@@ -1,10 +1,8 @@
 import { uploadAvatar } from '@/common/api/account'
 import { platform } from '@/platform'
+import { asJpeg } from './jpeg'
 
 // The one way a person changes their picture, from the me tab or the company profile.
-
-const AVATAR_QUALITY = 0.8
-const AVATAR_SIDE = 800
 
 /**
  * Picks one picture, makes a JPEG of it and uploads it as the profile's `avatar`. Resolves whether
@@ -19,14 +17,7 @@ export async function changeAvatar(onUploading: (uploading: boolean) => void): P
   }
   const image = picked[0]
   if (!image) return false
-  let file: Blob = image.file
-  let fileName = image.name || 'avatar'
-  try {
-    file = await platform.pictures.compress(image.file, { quality: AVATAR_QUALITY, maxSide: AVATAR_SIDE })
-    fileName = 'avatar.jpg'
-  } catch {
-    // A picture the web view cannot redraw goes up as it is; the server judges it.
-  }
+  const { file, fileName } = await asJpeg(image, 'avatar')
   onUploading(true)
   try {
     await uploadAvatar(file, fileName)
