@@ -14,17 +14,6 @@ export function clearAutoStop(): void {
   platform.storage.removeItem(STOP_TIME)
 }
 
-/**
- * The time check, run on every time update: one storage read, nothing else unless the stop
- * instant has passed. True when the stop fires now (the keys are then gone).
- */
-export function timeStopDue(now = Date.now()): boolean {
-  const stopTime = readNumber(platform.storage.getItem(STOP_TIME))
-  if (stopTime === null || now - stopTime < 0) return false
-  clearAutoStop()
-  return true
-}
-
 /** The last seconds of a time stop fade out instead of cutting off. */
 export const FADE_MS = 10_000
 
@@ -42,6 +31,11 @@ export function timeStop(now = Date.now()): { due: 'stop' } | { due: 'fade'; lef
     return { due: 'stop' }
   }
   return left < FADE_MS ? { due: 'fade', left } : null
+}
+
+/** The time check without the fade (the lesson page's video): true when the stop fires now. */
+export function timeStopDue(now = Date.now()): boolean {
+  return timeStop(now)?.due === 'stop'
 }
 
 /** The stop toast's extension: ten more minutes from now. */
