@@ -4,7 +4,15 @@ import { byCourse } from '@/pages/tabs/me/saved-files'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Course, Post } from '@/types'
-import { downloadLesson, isDownloaded, removeCourseDownloads, savedLessonFiles, savedLessonPage } from './downloads'
+import {
+  downloadLesson,
+  downloadRefusal,
+  downloadKey,
+  isDownloaded,
+  removeCourseDownloads,
+  savedLessonFiles,
+  savedLessonPage,
+} from './downloads'
 
 const lesson = (id: string, extra: Partial<Post> = {}): Post => ({
   _id: id,
@@ -105,5 +113,18 @@ describe('one course’s downloads', () => {
     expect(await removeCourseDownloads('c01')).toBe(2)
     expect([isDownloaded('p1'), isDownloaded('p2'), isDownloaded('q1')]).toEqual([false, false, true])
     expect([...files.saved.keys()]).toEqual(['_downloads/q1.wav'])
+  })
+})
+
+describe('a download that cannot start', () => {
+  it.each([
+    ['a lesson not bought', lesson('p1'), false, false, '请先购买'],
+    ['a lesson the caller marks as downloaded', lesson('p1'), true, true, '已经下载过了'],
+    ['a lesson storage marks as downloaded', lesson('p9'), true, false, '已经下载过了'],
+    ['a lesson without audio', lesson('p1', { voice: undefined }), true, false, '语音不存在'],
+    ['a bought lesson with audio', lesson('p1'), true, false, null],
+  ])('says why for %s', (_, row, bought, downloaded, text) => {
+    platform.storage.setItem(downloadKey('p9'), 'files/p9.wav')
+    expect(downloadRefusal(row, bought, downloaded)).toBe(text)
   })
 })

@@ -147,6 +147,17 @@ export function isDownloaded(id: string | undefined): boolean {
   return !!id && platform.storage.getItem(downloadKey(id)) !== null
 }
 
+/**
+ * Why a lesson cannot be downloaded, as the person is told (the lesson page and its playlist say
+ * the same); null when it can. `downloaded`: the caller's own mark, beside the one in storage.
+ */
+export function downloadRefusal(lesson: Post, bought: boolean, downloaded: boolean): string | null {
+  if (!bought) return '请先购买'
+  if (downloaded || isDownloaded(lesson._id)) return '已经下载过了'
+  if (!lesson.voice) return '语音不存在'
+  return null
+}
+
 /** The lessons with their download marks as storage knows them now. */
 export function markDownloads(lessons: Post[] | null | undefined): Post[] {
   return (lessons ?? []).map((lesson) => ({ ...lesson, is_downloaded: isDownloaded(lesson._id) }))

@@ -3,7 +3,7 @@ import { askToLogin, fetchUser } from '@/common/behaviours'
 import { collect } from '@/common/collect'
 import { openDialog } from '@/common/dialog'
 import { useSession } from '@/common/session'
-import { downloadLesson, isDownloaded, isDownloading } from '@/common/downloads'
+import { downloadLesson, downloadRefusal, isDownloading } from '@/common/downloads'
 import { usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { LinkShareRecord, Post } from '@/types'
@@ -36,16 +36,9 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
       void askToLogin(LOGIN_TO.download)
       return
     }
-    if (!lesson.is_buy) {
-      platform.feedback.toast('请先购买')
-      return
-    }
-    if (lesson.is_downloaded || isDownloaded(lesson._id)) {
-      platform.feedback.toast('已经下载过了')
-      return
-    }
-    if (!lesson.voice) {
-      platform.feedback.toast('语音不存在')
+    const refusal = downloadRefusal(lesson, !!lesson.is_buy, !!lesson.is_downloaded)
+    if (refusal) {
+      platform.feedback.toast(refusal)
       return
     }
     if (isDownloading(lesson._id)) return
