@@ -120,6 +120,7 @@ describe('the paying guard', () => {
     expect(fakes.toasts).toEqual([text])
     expect(announced).toHaveBeenCalledTimes(1)
     expect(onPaid).toHaveBeenCalledTimes(1)
+    expect(onPaid).toHaveBeenCalledWith(paidOrder)
   })
 
   it.each([

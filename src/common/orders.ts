@@ -92,8 +92,8 @@ export interface PurchaseOptions {
   type: OrderType
   object: () => string | undefined
   mode: () => PurchaseMode
-  /** The item is loaded again, so that it reports `is_buy`. */
-  onPaid: () => void
+  /** After the success toast and "successPay": the page loads its item again, so that it reports `is_buy`. */
+  onPaid: (order: Order) => void
 }
 
 /**
@@ -117,7 +117,7 @@ export function usePurchase(options: PurchaseOptions) {
     if (outcome.kind === 'paid') {
       platform.feedback.toast(successText(mode))
       EventBus.emit('successPay')
-      options.onPaid()
+      options.onPaid(outcome.order)
     } else if (outcome.kind === 'failed') {
       // A refusal has had its message toasted by the client; silence here would look like nothing happened.
       platform.feedback.toast('支付失败')
