@@ -15,6 +15,7 @@ vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'co
 let fakes: ReturnType<typeof fakePlatform>
 let microphone: RecorderPort
 let wrapper: VueWrapper
+let entry: PageEntry
 
 function recorder(): RecorderPort {
   return {
@@ -30,7 +31,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   microphone = recorder()
   fakes = fakePlatform({ recorder: microphone })
-  const entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
+  entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
   wrapper = mount(VoicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
   entry.markLoaded(true)
 })
@@ -65,6 +66,15 @@ describe('the recorder panel', () => {
     await flushPromises()
     expect(fakes.toasts).toContain('结束了')
     expect(button('试听')).toBeTruthy()
+  })
+
+  it('ends a running recording as it stands when the page hides, and keeps it to listen to or save', async () => {
+    await recordFor(4)
+    entry.hide()
+    await flushPromises()
+    expect(microphone.stop).toHaveBeenCalledTimes(1)
+    expect(button('试听')).toBeTruthy()
+    expect(fakes.toasts).not.toContain('录音太短了')
   })
 
   it('a failed save keeps the recording waiting; the next try adds it and resets the panel', async () => {
