@@ -1,11 +1,10 @@
 // `WUpload`: one picked picture, made ready and uploaded. Pictures are redrawn as JPEG as the
 // profile picture is, so that a phone photo of several MB goes up small.
 import { uploadFile } from '@/common/api/uploads'
+import { asJpeg } from '@/common/jpeg'
 import { platform } from '@/platform'
 import type { PickedImage } from '@/platform/pictures'
 
-export const PHOTO_QUALITY = 0.8
-export const PHOTO_SIDE = 800
 /** The server refuses larger files; the same limit here says so before anything is sent. */
 export const PHOTO_LIMIT = 5 * 1024 * 1024
 
@@ -28,16 +27,9 @@ export interface UploadRequest {
 /** The picture as it is uploaded: a JPEG when the web view can redraw it, else as picked. */
 export async function readyPhoto(picked: PickedImage): Promise<{ file: Blob; fileName: string }> {
   if (!picked.file.type.startsWith('image/')) throw new PhotoRefusal(MESSAGES.notImage)
-  let file: Blob = picked.file
-  let fileName = picked.name || 'photo'
-  try {
-    file = await platform.pictures.compress(picked.file, { quality: PHOTO_QUALITY, maxSide: PHOTO_SIDE })
-    fileName = 'photo.jpg'
-  } catch {
-    // A picture the web view cannot redraw goes up as it is; the server judges it.
-  }
-  if (file.size > PHOTO_LIMIT) throw new PhotoRefusal(MESSAGES.tooLarge)
-  return { file, fileName }
+  const ready = await asJpeg(picked, 'photo')
+  if (ready.file.size > PHOTO_LIMIT) throw new PhotoRefusal(MESSAGES.tooLarge)
+  return ready
 }
 
 /** Uploads the first picked picture; resolves with the stored picture's address. */
