@@ -1,10 +1,11 @@
 // The class home page's server calls. Ids go into paths only through `apiPath`.
+import { isRecord } from '@/common/guards'
 import { ApiClient, apiPath } from '@/common/api'
 import type { FinanceTip, Group, GroupComments, RosterAnswer, Saying } from '@/types'
 
 export async function fetchGroup(id: string): Promise<Group> {
   const { data } = await ApiClient.get<Group>(apiPath('groups', id))
-  return data && typeof data === 'object' ? data : {}
+  return isRecord(data) ? data : {}
 }
 
 export async function fetchGroupComments(id: string): Promise<NonNullable<GroupComments['data']>> {

@@ -1,5 +1,6 @@
 // The class record as the other class pages read it, the action memo and the community's comments.
 // Ids go into paths only through `apiPath`.
+import { fetchGroup } from './class'
 import { ApiClient, apiPath } from '@/common/api'
 import { sendComment } from '@/common/behaviours'
 import { isRecord, recordsOf } from '@/common/guards'
@@ -7,9 +8,9 @@ import type { ClassNote, ClassRecord, Comment, CommunityFeedback } from '@/types
 
 export const COMMUNITY_PAGE_SIZE = 10
 
+/** The class record as the class's own pages read it: the answer the class page reads. */
 export async function fetchClassRecord(id: string): Promise<ClassRecord> {
-  const answer: unknown = (await ApiClient.get<ClassRecord>(apiPath('groups', id))).data
-  return isRecord(answer) ? (answer as ClassRecord) : {}
+  return (await fetchGroup(id)) as ClassRecord
 }
 
 /** The memo lies directly under the API base, beside the class id. */
