@@ -107,6 +107,15 @@ test.describe('a fixed paper', () => {
   })
 })
 
+test('a paper that failed to load without a reason says so and offers another try', async ({ app }) => {
+  await app.sandbox.control('fault', { path: 'exams/e01', status: 500, body: {}, times: 1 })
+  await app.open({ as: '13800000001', at: '/pages/test-questions/new-test-questions?id=e01' })
+  await expect(app.top.getByText('试卷加载失败')).toBeVisible()
+  await app.top.getByRole('button', { name: '重新加载' }).click()
+  await expect(app.top.getByText('[单选题]')).toBeVisible()
+  await expect(app.top.getByText('试卷加载失败')).toHaveCount(0)
+})
+
 test.describe('a drawn paper', () => {
   test('is redrawn after a hand-in, with a clean answer sheet', async ({ app, page }) => {
     await openPaper(app, 'id=e02&group=g01')
