@@ -47,6 +47,20 @@ test.describe('certificates', () => {
     await expect(app.top.getByText('[单选题]')).toBeVisible()
   })
 
+  for (const [name, at, path, shown] of [
+    ['the list', '/pages/cert/cert', 'certs/', /^银行从业/],
+    ['the home', '/pages/cert/index?id=cc01', 'certs/queryIsBuy/cc01', /法律法规模拟卷/],
+  ] as const) {
+    test(`${name}, failing to load, says why and offers another try`, async ({ app }) => {
+      await app.sandbox.control('fault', { path, status: 500, times: 1 })
+      await app.open({ as: '13800000001', at })
+      await expect(app.top.getByText('服务暂时不可用，请稍后再试')).toBeVisible()
+      await app.top.getByRole('button', { name: '重新加载' }).click()
+      await expect(app.top.getByRole(name === 'the list' ? 'tab' : 'button', { name: shown })).toBeVisible()
+      await expect(app.top.getByText('服务暂时不可用，请稍后再试')).toHaveCount(0)
+    })
+  }
+
   test('the home of a category not bought shows nothing paid', async ({ app }) => {
     await app.open({ as: '13800000003', at: '/pages/cert/index?id=cc01' })
     await expect(app.top.getByText('您还未购买该证书')).toBeVisible()

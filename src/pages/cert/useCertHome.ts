@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchCategory, fetchCertItems, fetchSupport, ownsCategory } from '@/common/api/certs'
+import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { CertItem, CertSupport, User } from '@/types'
 
@@ -20,34 +21,34 @@ export function carouselTarget(item: CertItem): string | null {
 /**
  * The certificate home: ownership first (nothing paid shows to someone who has not bought the
  * category), then the items, the support contact and the category name, one after the other;
- * a failure ends the chain and what was not fetched stays empty.
+ * a failure ends the chain and what was not fetched stays empty. A failed ownership check can be
+ * asked again; the page has nothing to show without it.
  */
 export function useCertHome() {
-  const owned = ref<boolean | null>(null)
+  let id = ''
+  const ownership = useLoad(async () => ({ owned: await ownsCategory(id) }))
+  const owned = computed(() => ownership.data.value?.owned ?? null)
   const items = shallowRef<CertItem[]>([])
   const support = shallowRef<CertSupport>({})
   const name = ref('')
-  const loading = ref(false)
   const user = shallowRef<User | null>(null)
 
   const parts = computed(() => splitItems(items.value))
 
-  async function load(id: string): Promise<void> {
+  async function load(categoryId: string): Promise<void> {
+    id = categoryId
     const stored = platform.storage.getItem<User>('user')
     user.value = stored && typeof stored === 'object' ? stored : null
-    loading.value = true
+    await ownership.reload()
+    if (!owned.value) return
     try {
-      owned.value = await ownsCategory(id)
-      if (!owned.value) return
       items.value = await fetchCertItems(id)
       support.value = await fetchSupport(user.value?.tenant?._id ?? '')
       name.value = (await fetchCategory(id)).name ?? ''
     } catch {
       // The client has shown the server's reason.
-    } finally {
-      loading.value = false
     }
   }
 
-  return { owned, items, support, name, loading, user, parts, load }
+  return { ownership, owned, items, support, name, user, parts, load }
 }
