@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchCategory, fetchCertItems, fetchSupport, ownsCategory } from '@/common/api/certs'
 import { useLoad } from '@/common/useLoad'
-import { platform } from '@/platform'
+import { storedUser } from '@/common/session'
 import type { CertItem, CertSupport, User } from '@/types'
 
 /** Exams in their order, and every other item in the carousel in its order. */
@@ -37,8 +37,7 @@ export function useCertHome() {
 
   async function load(categoryId: string): Promise<void> {
     id = categoryId
-    const stored = platform.storage.getItem<User>('user')
-    user.value = stored && typeof stored === 'object' ? stored : null
+    user.value = storedUser()
     await ownership.reload()
     if (!owned.value) return
     try {
