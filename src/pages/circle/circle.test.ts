@@ -88,6 +88,23 @@ describe('the circle page', () => {
     expect(loads()).toEqual(['circles/ci1', 'circles/ci1/dynamics'])
   })
 
+  it('says "暂无动态" only once the posts have answered', async () => {
+    let answerPosts: (value: unknown) => void = () => {}
+    api.get.mockImplementation((path: string) =>
+      path === 'circles/ci1'
+        ? Promise.resolve({ status: 200, data: circle })
+        : new Promise((resolve) => (answerPosts = () => resolve({ status: 200, data: [] }))),
+    )
+    await open()
+    expect(wrapper.find('header').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无动态')
+    expect(wrapper.text()).toContain('加载中')
+    answerPosts(undefined)
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无动态')
+    expect(wrapper.text()).not.toContain('加载中')
+  })
+
   it('keeps the comment sheet open with its text when the comment is refused', async () => {
     api.post.mockRejectedValue(apiFailure(400, '评论内容不合规'))
     await open()

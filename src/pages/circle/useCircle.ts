@@ -112,6 +112,8 @@ export function useCircle() {
     missing: computed(
       () => circle.data.value === null && circle.failed.value && [404, undefined].includes(failureStatus(circle.error.value)),
     ),
+    /** The circle is in but its posts are not yet: no "nothing posted" until they have answered. */
+    postsWaiting: computed(() => posts.data.value === null && (posts.loading.value || !posts.failed.value)),
     postsFailed: computed(() => posts.data.value === null && posts.failed.value && !posts.loading.value),
     busy,
     open,
