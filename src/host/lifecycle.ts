@@ -65,21 +65,49 @@ export function usePage() {
 
 /**
  * Timers tied to the page: all are cleared when the page hides or unloads, so nothing a page
- * started keeps running behind another page.
+ * started keeps running behind another page. A `followUp` is the step that completes an action
+ * already done (leaving the page after a successful login, say): hiding the page only holds it,
+ * and it runs when the page shows again, so the page is never left half-way.
  */
 export function usePageTimers() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  const followUps = new Map<ReturnType<typeof setTimeout>, () => void>()
+  let held: Array<() => void> = []
   const clearAll = () => {
     for (const t of timers) clearTimeout(t)
     for (const t of intervals) clearInterval(t)
+    for (const t of followUps.keys()) clearTimeout(t)
     timers.clear()
     intervals.clear()
+    followUps.clear()
   }
-  onHide(clearAll)
-  onUnload(clearAll)
-  onBeforeUnmount(clearAll)
+  onHide(() => {
+    held = [...held, ...followUps.values()]
+    clearAll()
+  })
+  onShow(() => {
+    const due = held
+    held = []
+    for (const fn of due) fn()
+  })
+  onUnload(() => {
+    held = []
+    clearAll()
+  })
+  onBeforeUnmount(() => {
+    held = []
+    clearAll()
+  })
   return {
+    followUp(fn: () => void, ms: number) {
+      const t = setTimeout(() => {
+        followUps.delete(t)
+        fn()
+      }, ms)
+      followUps.set(t, fn)
+      return t
+    },
     setTimeout(fn: () => void, ms: number) {
       const t = setTimeout(() => {
         timers.delete(t)
@@ -98,6 +126,7 @@ export function usePageTimers() {
       clearInterval(t)
       timers.delete(t)
       intervals.delete(t)
+      followUps.delete(t)
     },
     clearAll,
   }

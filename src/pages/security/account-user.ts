@@ -36,7 +36,7 @@ export function usePasswordSave(mobile: Ref<string>, success: { text: string; de
     }
     if (!done) return
     toast(success.text)
-    timers.setTimeout(() => void toMeTab(false), success.delay)
+    timers.followUp(() => void toMeTab(false), success.delay)
   }
 
   return { busy, save, timers }
