@@ -16,7 +16,7 @@ function pageWithTimers() {
       return () => h('div')
     },
   })
-  const wrapper = mount(defineComponent({ provide: { [PAGE as symbol]: entry }, render: () => h(Page) }))
+  const wrapper = mount(Page, { global: { provide: { [PAGE as symbol]: entry } } })
   entry.markLoaded(true)
   return { entry, timers, wrapper }
 }
