@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
-const OUT_DIR = 'dist'
+// Where this build writes (`--outDir` moves it), read once the configuration is settled.
+let outDir = 'dist'
 
 /**
  * Each kept file carries the hash of the bytes the build wrote: the worker keeps a file only when
@@ -17,7 +18,7 @@ const OUT_DIR = 'dist'
 function withIntegrity<T extends { url: string; size: number }>(entries: T[]) {
   return {
     manifest: entries.map((entry) => {
-      const bytes = readFileSync(join(OUT_DIR, decodeURIComponent(entry.url.split('?')[0])))
+      const bytes = readFileSync(join(outDir, decodeURIComponent(entry.url.split('?')[0])))
       return { ...entry, integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64') }
     }),
     warnings: [],
@@ -25,40 +26,49 @@ function withIntegrity<T extends { url: string; size: number }>(entries: T[]) {
 }
 
 export function offlineFiles(): PluginOption {
-  return VitePWA({
-    // Registered by the app itself (src/platform/offline.ts), after the first screen has loaded.
-    injectRegister: false,
-    // A new build waits until a verified script package is installed (or no old window is open).
-    registerType: 'prompt',
-    includeManifestIcons: false,
-    manifest: {
-      name: '青禾',
-      short_name: '青禾',
-      description: '青禾财经',
-      lang: 'zh-CN',
-      start_url: './',
-      scope: './',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: '#ffffff',
-      theme_color: '#ffffff',
-      icons: [
-        { src: 'static/image/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'static/image/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: 'static/image/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+  const whereWritten: PluginOption = {
+    name: 'offline-files-out-dir',
+    configResolved(config) {
+      outDir = config.build.outDir
     },
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-      // The page's own address opens the kept page; the server's addresses never do.
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(api|__sandbox|media)\//],
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      // Hashed file names already say which version a file is.
-      dontCacheBustURLsMatching: /-[\w-]{8,}\.(js|css)$/,
-      manifestTransforms: [async (entries) => withIntegrity(entries)],
-    },
-  })
+  }
+  return [
+    whereWritten,
+    VitePWA({
+      // Registered by the app itself (src/platform/offline.ts), after the first screen has loaded.
+      injectRegister: false,
+      // A new build waits until a verified script package is installed (or no old window is open).
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        name: '青禾',
+        short_name: '青禾',
+        description: '青禾财经',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'static/image/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/image/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/image/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The page's own address opens the kept page; the server's addresses never do.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|__sandbox|media)\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        // Hashed file names already say which version a file is.
+        dontCacheBustURLsMatching: /-[\w-]{8,}\.(js|css)$/,
+        manifestTransforms: [async (entries) => withIntegrity(entries)],
+      },
+    }),
+  ]
 }

@@ -30,7 +30,8 @@ describe('collecting a course or a lesson', () => {
     ['lesson', 'refused: login message', refuses(400, '请先登录'), { result: undefined, toasts: [], login: '您需要登录才可以收藏' }],
     ['course', 'refused: another reason', refuses(404, '课程不存在'), { result: undefined, toasts: [], login: null }],
     ['lesson', 'refused: another reason', refuses(403, '无权操作'), { result: undefined, toasts: [], login: null }],
-    ['lesson', 'refused: server fault', refuses(500, '服务繁忙'), { result: undefined, toasts: ['服务繁忙'], login: null }],
+    ['lesson', 'refused without a reason', refuses(409), { result: undefined, toasts: ['操作失败，请稍后重试'], login: null }],
+    ['lesson', 'refused: server fault', refuses(500, '服务繁忙'), { result: undefined, toasts: ['操作失败，请稍后重试'], login: null }],
     ['course', 'no answer', refuses(0), { result: undefined, toasts: ['网络异常，请稍后重试'], login: null }],
   ])('%s, %s', async (kind, _case, reply, expected) => {
     api.post.mockImplementation(reply)

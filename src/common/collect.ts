@@ -2,7 +2,7 @@ import { askToLogin } from '@/common/behaviours'
 import { failureMessage, failureStatus } from '@/common/api'
 import { toggleCourseCollection } from '@/common/api/courses'
 import { toggleLessonCollection } from '@/common/api/lessons'
-import { refusalText } from '@/common/refusal'
+import { tellFailure } from '@/common/refusal'
 import { platform } from '@/platform'
 
 export type CollectKind = 'course' | 'lesson'
@@ -57,11 +57,7 @@ export async function collect(kind: CollectKind, id: string | undefined): Promis
     return typeof status === 'number' || typeof status === 'boolean' ? status : collected
   } catch (error) {
     if (isAccountRefusal(error)) void askToLogin(rule.login)
-    else {
-      const status = failureStatus(error)
-      const text = refusalText(error)
-      if ((status === 0 || (status ?? 500) >= 500) && text) platform.feedback.toast(text)
-    }
+    else tellFailure(error)
     return undefined
   } finally {
     running.delete(key)

@@ -103,3 +103,34 @@ describe('the paged list', () => {
     expect(list.finished.value).toBe(true)
   })
 })
+
+describe('what a paged list shows', () => {
+  it('goes from loading to ready with a footer that follows each page, and fails a page without losing rows', async () => {
+    const s = server()
+    const list = usePagedList(s.fetch)
+    expect(list.state.value).toBe('idle')
+    void list.restart()
+    expect([list.state.value, list.footer.value]).toEqual(['loading', 'loading'])
+    s.answer(0, 10)
+    await settle()
+    expect([list.state.value, list.footer.value]).toEqual(['ready', 'loadmore'])
+    void list.loadMore()
+    s.pending[1].reject()
+    await settle()
+    expect([list.state.value, list.footer.value, list.items.value.length]).toEqual(['ready', 'failed', 10])
+    void list.loadMore()
+    s.answer(2, 4)
+    await settle()
+    expect([list.footer.value, list.items.value.length]).toEqual(['nomore', 14])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['an empty first page', [], 'empty'],
+    ['a first page that is not a list', { rows: [] }, 'failed'],
+    ['an empty body', '', 'failed'],
+  ])('after %s: %s', async (_case, answer, state) => {
+    const list = usePagedList(() => Promise.resolve(answer as number[]))
+    expect(await list.restart()).toBe('kept')
+    expect(list.state.value).toBe(state)
+  })
+})

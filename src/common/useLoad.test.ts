@@ -53,3 +53,59 @@ describe('a single load', () => {
     expect([load.data.value, load.failed.value, load.loading.value]).toEqual([2, false, false])
   })
 })
+
+describe('what a single load shows', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a record', async () => ({ id: 1 }), 'ready'],
+    ['an empty list', async () => [], 'empty'],
+    ['no record', async () => null, 'empty'],
+    ['a failure with nothing shown before', async () => Promise.reject(new Error('down')), 'failed'],
+  ])('after %s: %s', async (_case, fetch, state) => {
+    const load = useLoad(fetch)
+    expect(load.state.value).toBe('idle')
+    const done = load.reload()
+    expect(load.state.value).toBe('loading')
+    expect(await done).toBe('kept')
+    expect(load.state.value).toBe(state)
+  })
+
+  it('stays ready while a reload runs and after it fails, with the failure kept for the page', async () => {
+    let fail = false
+    const load = useLoad(async () => {
+      if (fail) throw new Error('down')
+      return [1]
+    })
+    await load.reload()
+    fail = true
+    const again = load.reload()
+    expect([load.state.value, load.busy.value]).toEqual(['ready', true])
+    await again
+    expect(load.state.value).toBe('ready')
+    expect(load.error.value).toBeInstanceOf(Error)
+  })
+
+  it('says a replaced request was dropped, and clear() forgets the answer and drops the one on its way', async () => {
+    const first = deferred<number>()
+    const second = deferred<number>()
+    const answers = [first, second]
+    const load = useLoad(() => answers.shift()!.promise)
+    const a = load.reload()
+    const b = load.reload()
+    first.resolve(1)
+    second.resolve(2)
+    expect([await a, await b]).toEqual(['dropped', 'kept'])
+    const late = deferred<number>()
+    answers.push(late)
+    const c = load.reload()
+    load.clear()
+    late.resolve(3)
+    expect(await c).toBe('dropped')
+    expect([load.state.value, load.data.value]).toEqual(['idle', null])
+  })
+
+  it('counts an answer as empty by the page’s own rule', async () => {
+    const load = useLoad(async () => ({ rows: [] as number[] }), { isEmpty: (answer) => answer.rows.length === 0 })
+    await load.reload()
+    expect(load.state.value).toBe('empty')
+  })
+})

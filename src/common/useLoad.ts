@@ -1,14 +1,34 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { LoadState, Outcome } from './load-state'
+
+export type { LoadState, Outcome } from './load-state'
 
 export interface Load<T> {
   /** The last answer that arrived (null before the first, and kept while a reload runs or fails). */
   data: Ref<T | null>
-  loading: Ref<boolean>
-  /** The last request failed; `error` holds why. */
-  failed: Ref<boolean>
+  /** What the view shows: see `LoadState`. */
+  state: ComputedRef<LoadState>
+  /** A request is under way (also while an earlier answer is still shown). */
+  busy: Ref<boolean>
+  /** Why the last request failed; null once a later one answered. */
   error: Ref<unknown>
   /** Asks again; an answer of an earlier request that arrives later is dropped. */
-  reload(): Promise<void>
+  reload(): Promise<Outcome>
+  /** Forgets the answer (another id opened): the view is idle until the next reload. */
+  clear(): void
+  /** @deprecated read `state` (or `busy`); goes once every page reads the state. */
+  loading: Ref<boolean>
+  /** @deprecated read `state` (or `error`); goes once every page reads the state. */
+  failed: ComputedRef<boolean>
+}
+
+export interface LoadOptions<T> {
+  /** Whether an answer holds nothing to show; by default null and an empty list do. */
+  isEmpty?: (answer: T) => boolean
+}
+
+function emptyByDefault(answer: unknown): boolean {
+  return answer == null || (Array.isArray(answer) && answer.length === 0)
 }
 
 /**
@@ -16,30 +36,46 @@ export interface Load<T> {
  * request belongs to a generation: only the latest one's answer or failure is kept, so a slow
  * first answer can never overwrite a newer one.
  */
-export function useLoad<T>(fetch: () => Promise<T>): Load<T> {
+export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
   const data = shallowRef<T | null>(null) as Ref<T | null>
-  const loading = ref(false)
-  const failed = ref(false)
+  const busy = ref(false)
+  const answered = ref(false)
   const error = shallowRef<unknown>(null)
+  const isEmpty = options.isEmpty ?? emptyByDefault
   let generation = 0
 
-  async function reload(): Promise<void> {
+  const state = computed<LoadState>(() => {
+    if (answered.value) return data.value === null || isEmpty(data.value) ? 'empty' : 'ready'
+    if (busy.value) return 'loading'
+    return error.value === null ? 'idle' : 'failed'
+  })
+
+  async function reload(): Promise<Outcome> {
     const mine = ++generation
-    loading.value = true
+    busy.value = true
     try {
       const answer = await fetch()
-      if (mine !== generation) return
+      if (mine !== generation) return 'dropped'
       data.value = answer
-      failed.value = false
+      answered.value = true
       error.value = null
     } catch (reason) {
-      if (mine !== generation) return
-      failed.value = true
-      error.value = reason
+      if (mine !== generation) return 'dropped'
+      error.value = reason ?? new Error('failed')
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine === generation) busy.value = false
     }
+    return 'kept'
   }
 
-  return { data, loading, failed, error, reload }
+  function clear(): void {
+    generation++
+    data.value = null
+    answered.value = false
+    busy.value = false
+    error.value = null
+  }
+
+  const failed = computed(() => error.value !== null)
+  return { data, state, busy, error, reload, clear, loading: busy, failed }
 }

@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue'
 
 // Pages made for the test: each records its hooks through the same composables real pages use.
 const log: string[] = []
+let endRefresh: () => void = () => undefined
+let refreshFails = false
 const page = (name: string) =>
   defineComponent({
     setup() {
@@ -14,8 +16,13 @@ const page = (name: string) =>
       onUnload(() => log.push(`${name} unload`))
       onNavigationBarButtonTap((e) => log.push(`${name} button ${e.index} ${e.side}`))
       onReachBottom(() => log.push(`${name} bottom`))
-      // The me tab reloads on a pull-down and ends the indicator itself, later.
-      if (name === 'me') onPullDownRefresh(() => log.push('me refresh'))
+      // The me tab reloads on a pull-down; the indicator ends when its reload settles.
+      if (name === 'me')
+        onPullDownRefresh(() => {
+          log.push('me refresh')
+          if (refreshFails) throw new Error('down')
+          return new Promise<void>((resolve) => (endRefresh = resolve))
+        })
       return () =>
         h('div', { class: 'body' }, [
           h('span', `${name} ${query.id ?? ''}`),
@@ -165,9 +172,11 @@ describe('the page host', () => {
   })
 
   it.each([
-    ['a page without a handler: the host ends it', 'pages/entry/login', false, []],
-    ['a page with a handler: the page ends it when its answers are in', 'pages/tabs/me', true, ['me refresh']],
-  ])('a pull-down refresh on %s', async (_name, path, staysOn, heard) => {
+    ['a page without a handler: the host ends it at once', 'pages/entry/login', false, [], false],
+    ['a page whose reload is still on its way: the indicator stays until it settles', 'pages/tabs/me', true, ['me refresh'], false],
+    ['a page whose handler throws: the host ends it at once', 'pages/tabs/me', false, ['me refresh'], true],
+  ])('a pull-down refresh on %s', async (_name, path, staysOn, heard, fails) => {
+    refreshFails = fails
     const wrapper = await host()
     if (path.includes('tabs')) await switchTab('/' + path)
     else await navigateTo('/' + path)
@@ -180,6 +189,10 @@ describe('the page host', () => {
     await settle()
     expect(log).toEqual(heard)
     expect(topPage.value!.refreshing.value).toBe(staysOn)
+    endRefresh()
+    await settle()
+    expect(topPage.value!.refreshing.value).toBe(false)
+    refreshFails = false
   })
 
   it('keeps a sub-window hidden until its page shows it', async () => {

@@ -26,7 +26,8 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 /** Return true to keep the page: the back action is then the page's own. */
 export const onBackPress = (fn: (event: { from: BackPressFrom }) => boolean | void) => register('backPress', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+/** Return the reload's promise: the indicator ends when it settles. */
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onNavigationBarButtonTap = (fn: (event: { index: number; side: 'right' }) => void) => register('navigationBarButtonTap', fn)
 
@@ -45,7 +46,7 @@ export function usePage() {
       entry.title.value = title
     },
     startPullDownRefresh() {
-      if (!entry.refreshing.value) entry.refresh()
+      if (!entry.refreshing.value) void entry.refresh()
     },
     stopPullDownRefresh() {
       entry.refreshing.value = false

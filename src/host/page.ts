@@ -16,7 +16,7 @@ export interface PageHooks {
   hide: Set<() => void>
   unload: Set<() => void>
   backPress: Set<(event: { from: BackPressFrom }) => boolean | void>
-  pullDownRefresh: Set<() => void>
+  pullDownRefresh: Set<() => unknown>
   reachBottom: Set<() => void>
   navigationBarButtonTap: Set<(event: { index: number; side: 'right' }) => void>
 }
@@ -24,6 +24,10 @@ export interface PageHooks {
 export type HookName = keyof PageHooks
 
 let nextKey = 1
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+}
 
 /** One live page in the stack: its own component instance, hooks, title and chrome state. */
 export class PageEntry {
@@ -81,12 +85,15 @@ export class PageEntry {
   }
 
   /**
-   * A pull-down refresh began. Only the page can say when its reload is done; a page that has no
-   * handler (or whose handlers all failed) never would, so the indicator ends here at once.
+   * A pull-down refresh began. The indicator ends when every handler's promise has settled,
+   * answered or failed; a handler that threw, returned no promise, or no handler at all ends it
+   * at once, so it can never spin on.
    */
-  refresh(): void {
+  async refresh(): Promise<void> {
     this.refreshing.value = true
-    if (this.fire('pullDownRefresh').length === 0) this.refreshing.value = false
+    const waits = this.fire('pullDownRefresh').filter(isThenable)
+    await Promise.allSettled(waits)
+    this.refreshing.value = false
   }
 
   /** The component has mounted: onLoad, then onShow when it is the page on top. */

@@ -15,22 +15,35 @@ export interface ApiResponse<T = unknown> {
 export type FailureBody = { statusCode?: number; message?: unknown; [field: string]: unknown } | null | undefined
 
 /**
- * What a failed request rejects with. `status` 0 means no answer came at all (network down,
- * time-out); otherwise it is the server's status, and `body` its error body when it sent one.
- * `message` is the server's message, or a short description when there is none.
+ * How a request failed: the server refused it (a status of 400 or more), no answer came at all
+ * (network down, time-out), or an answer came that cannot be read as what the protocol promises.
+ */
+export type FailureKind = 'refused' | 'unanswered' | 'unreadable'
+
+/**
+ * What a failed request rejects with. `status` 0 means no answer came at all; otherwise it is the
+ * server's status, and `body` its error body when it sent one. `message` is the server's message,
+ * or a short description when there is none.
  */
 export class ApiFailure extends Error {
   readonly status: number
   readonly body: FailureBody
   readonly headers: Record<string, unknown>
+  readonly kind: FailureKind
 
-  constructor(status: number, body: FailureBody, headers: Record<string, unknown> = {}) {
+  constructor(status: number, body: FailureBody, headers: Record<string, unknown> = {}, kind?: FailureKind) {
     const said = body && typeof body === 'object' && body.message != null ? String(body.message) : undefined
     super(said ?? (status === 0 ? 'no answer' : `status ${status}`))
     this.name = 'ApiFailure'
     this.status = status
     this.body = body
     this.headers = headers
+    this.kind = kind ?? (status === 0 ? 'unanswered' : 'refused')
+  }
+
+  /** An answer that came but is not the record or list the protocol promises. */
+  static unreadable(status = 200): ApiFailure {
+    return new ApiFailure(status, null, {}, 'unreadable')
   }
 
   /** The error body under the name a response uses for it. */
@@ -42,6 +55,24 @@ export class ApiFailure extends Error {
   get serverMessage(): string | undefined {
     const body = this.body
     return body && typeof body === 'object' && body.message != null ? String(body.message) : undefined
+  }
+
+  /** No answer came: nobody has told the person anything yet. */
+  get unanswered(): boolean {
+    return this.kind === 'unanswered'
+  }
+
+  /**
+   * The client has already shown the server's reason in a toast: a refusal below 500 that came
+   * with a message. A 5xx says nothing a person can act on, so its text is never shown.
+   */
+  get told(): boolean {
+    return this.kind === 'refused' && this.status < 500 && this.serverMessage !== undefined
+  }
+
+  /** The server's reason as a person may read it: a told refusal's message, nothing otherwise. */
+  get reason(): string | undefined {
+    return this.told ? this.serverMessage : undefined
   }
 }
 
@@ -84,8 +115,8 @@ async function transmit<T>(method: Method, address: string, body: unknown): Prom
 }
 
 function showRefusal(failure: ApiFailure): void {
-  const said = failure.serverMessage
-  if (failure.status > 0 && failure.status < 500 && said !== undefined) platform.feedback.toast(said)
+  const said = failure.reason
+  if (said !== undefined) platform.feedback.toast(said)
 }
 
 // Every status is settled here, so that the one rule below decides success and the toast.

@@ -1,9 +1,7 @@
-import { computed, type ComputedRef } from 'vue'
 import { onReachBottom } from '@/host'
 import { isApiFailure } from '@/common/api'
 import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
-import type { LoadStatus } from '@/components/loadMore/loadMore.vue'
 
 // A page that is one paged list (catalogue, category, search and teacher pages): the paging on
 // reaching the bottom and the loading indicator around each request.
@@ -12,11 +10,6 @@ export const LOADING_TEXT = '加载中...'
 
 let pending = 0
 let covered = false
-
-/** The client shows the server's message of a 4xx refusal in the toast that the indicator also uses. */
-function toastedByClient(error: unknown): boolean {
-  return isApiFailure(error) && error.status > 0 && error.status < 500 && error.serverMessage !== undefined
-}
 
 /**
  * Runs a request under the platform's loading indicator "加载中...". The indicator shares the
@@ -31,16 +24,14 @@ export async function withLoading<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task()
   } catch (error) {
-    if (toastedByClient(error)) covered = true
+    if (isApiFailure(error) && error.told) covered = true
     throw error
   } finally {
     if (--pending === 0 && !covered) platform.feedback.hideLoading()
   }
 }
 
-export interface PagedPage<T> extends PagedList<T> {
-  /** What the list's loadMore footer says. */
-  status: ComputedRef<LoadStatus>
+export type PagedPage<T> = PagedList<T> & {
   /** The next page, unless the list has ended or there is nothing to ask for. */
   more(): Promise<void>
 }
@@ -50,14 +41,13 @@ export interface PagedPage<T> extends PagedList<T> {
  * bottom, unless the list has ended or `askable` says there is nothing to ask for (yet).
  */
 export function usePagedPage<T>(
-  fetchPage: (page: number) => Promise<T[] | null | undefined>,
+  fetchPage: (page: number) => Promise<T[]>,
   options: { pageSize?: number; askable?: () => boolean } = {},
 ): PagedPage<T> {
   const list = usePagedList<T>(fetchPage, options.pageSize)
-  const status = computed<LoadStatus>(() => (list.loading.value ? 'loading' : list.finished.value ? 'nomore' : 'loadmore'))
   async function more(): Promise<void> {
     if ((options.askable?.() ?? true) && !list.finished.value) await list.loadMore()
   }
   onReachBottom(() => void more())
-  return { ...list, status, more }
+  return { ...list, more }
 }

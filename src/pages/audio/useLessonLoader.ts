@@ -81,9 +81,9 @@ export function useLessonLoader(onLoaded: (lesson: Post) => void) {
   }
 
   /** Loads another lesson of the course in this page. */
-  function loadLesson(lessonId = id.value): Promise<void> {
+  async function loadLesson(lessonId = id.value): Promise<void> {
     id.value = lessonId
-    return load.reload()
+    await load.reload()
   }
 
   return {

@@ -42,12 +42,12 @@ export function useCourse(id: Ref<string>, group: Ref<string | undefined>) {
 
   const shareData = computed(() => (load.data.value ? courseShareRecord(load.data.value, group.value) : null))
 
-  function reload(): Promise<void> {
+  async function reload(): Promise<void> {
     if (!id.value) {
       noId.value = true
-      return Promise.resolve()
+      return
     }
-    return load.reload()
+    await load.reload()
   }
 
   return { course, groupValue, failure, isLoading, shareData, reload }

@@ -66,12 +66,8 @@ export function useShop() {
     void run({ kind: 'load', page: state.value.page, tabs: [tab.value] })
   }
 
-  async function refresh(): Promise<void> {
-    try {
-      await step(refreshShop())
-    } finally {
-      page.stopPullDownRefresh()
-    }
+  function refresh(): Promise<void> {
+    return step(refreshShop())
   }
 
   // Points just spent on a course change what is affordable.

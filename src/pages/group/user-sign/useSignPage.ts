@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { onLoad, onNavigationBarButtonTap, onPullDownRefresh, usePage } from '@/host'
+import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/host'
 import { isApiFailure } from '@/common/api'
 import { fetchProfile, fetchSignCode, fetchSigns, signIn } from '@/common/api/signs'
 import { useLoad } from '@/common/useLoad'
@@ -19,7 +19,6 @@ export const ORGANISER = 1
 
 /** The sign-in page: who has signed in, the organiser's code, and signing in by a scan. */
 export function useSignPage() {
-  const page = usePage()
   const id = ref('')
   const load = useLoad<SignView>(async () => {
     const signs = await fetchSigns(id.value)
@@ -37,7 +36,6 @@ export function useSignPage() {
 
   async function reload(): Promise<void> {
     await load.reload()
-    page.stopPullDownRefresh()
   }
 
   async function scan(): Promise<void> {
@@ -69,7 +67,7 @@ export function useSignPage() {
     id.value = query.id ?? ''
     if (id.value) void load.reload()
   })
-  onPullDownRefresh(() => void (id.value ? reload() : page.stopPullDownRefresh()))
+  onPullDownRefresh(() => (id.value ? reload() : undefined))
   onNavigationBarButtonTap(() => void scan())
 
   return { id, load, view, organiser, scan }

@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePage, usePageTimers } from '@/host'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageTimers } from '@/host'
 import { fetchChannels, fetchCharges, fetchProfile } from '@/common/api/wallet'
 import { retryKeptReceipts } from '@/common/receipts'
 import { channelRows, prepareAppStore, TEXTS, topUpInWeChat, topUpWithAppStore, topUpWithChannel, type TopUpHooks } from '@/common/topup'
@@ -19,7 +19,6 @@ export function walletRoad(): WalletRoad {
 
 /** Everything the wallet page loads and the top-up it runs. */
 export function useWallet() {
-  const page = usePage()
   const timers = usePageTimers()
   const charges = useLoad(fetchCharges)
   const channels = useLoad(fetchChannels)
@@ -110,7 +109,6 @@ export function useWallet() {
   onPullDownRefresh(async () => {
     await loadAll()
     giveUp()
-    page.stopPullDownRefresh()
   })
 
   return {

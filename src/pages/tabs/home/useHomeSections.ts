@@ -44,8 +44,8 @@ export function useHomeSections(onPopup: (popup: Ad | null) => void) {
     if (answer) onPopup(answer.ad)
   })
 
-  function load(name: SectionName): Promise<void> {
-    return loads[name].reload()
+  async function load(name: SectionName): Promise<void> {
+    await loads[name].reload()
   }
 
   /** Settles when every part has answered (or failed). */

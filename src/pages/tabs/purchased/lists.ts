@@ -39,10 +39,8 @@ export function useEnterpriseLists() {
   /** Every list empties at once. */
   function clear(): void {
     session++
-    entries.data.value = []
-    courses.data.value = []
-    entries.failed.value = false
-    courses.failed.value = false
+    entries.clear()
+    courses.clear()
   }
 
   return {
