@@ -189,8 +189,7 @@ describe('the home tab', () => {
     api.get.mockImplementation((path: string) =>
       path === 'courses/home_recommend' ? new Promise((resolve) => (answerLate = resolve)) : serve(path),
     )
-    entry.refreshing.value = true
-    entry.fire('pullDownRefresh')
+    void entry.refresh()
     await flushPromises()
     expect(entry.refreshing.value).toBe(true)
     answerLate({ status: 200, data: [] })

@@ -146,16 +146,16 @@ describe('the enterprise tab', () => {
     expect(titles('课程')).toEqual(['零基础学理财'])
   })
 
-  it('runs the single-device check on load, on show and on pull-down, and ends the refresh at once', async () => {
+  it('runs the single-device check on load, on show and on pull-down, and ends the refresh when the lists are in', async () => {
     await open()
     const checks = () => api.post.mock.calls.filter(([path]) => path === 'verifyLogin').length
     expect(checks()).toBe(2)
     entryPage.hide()
     entryPage.show()
-    entryPage.refreshing.value = true
-    entryPage.fire('pullDownRefresh')
-    expect(entryPage.refreshing.value).toBe(false)
+    void entryPage.refresh()
+    expect(entryPage.refreshing.value).toBe(true)
     await flushPromises()
     expect(checks()).toBe(4)
+    expect(entryPage.refreshing.value).toBe(false)
   })
 })
