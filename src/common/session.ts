@@ -2,7 +2,7 @@ import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ClientInfo, User, VerifyLoginAnswer } from '@/types'
 import { ApiClient } from './api'
-import { loadProfile } from './api/account'
+import { fetchProfile } from './api/account'
 import { openDialog } from './dialog'
 import { EventBus } from './event-bus'
 import { Checkintime } from './filters'
@@ -11,9 +11,6 @@ import { isRecord } from './guards'
 /** The storage keys of the session. After a logout or a takeover both hold null, not nothing. */
 export const TOKEN_KEY = 'token'
 export const USER_KEY = 'user'
-/** Older names of the same keys. */
-export const TOKEN = TOKEN_KEY
-export const USER = USER_KEY
 
 function readUser(): User | null {
   const user = platform.storage.getItem<User>(USER_KEY)
@@ -73,15 +70,19 @@ export function storeUser(user: User): void {
   sync()
 }
 
+/** Reloads the signed-in user and keeps it under "user"; rejects (the stored user unchanged) on a failure. */
+export async function reloadUser(): Promise<User> {
+  const user = await fetchProfile()
+  storeUser(user)
+  return user
+}
+
 /**
- * Reloads the signed-in user and keeps it under "user". Resolves the fresh user, or undefined when
- * the request failed (or answered something that is not a user): callers mostly do not wait, and a
- * rejection nobody catches would only add noise. In that case the stored user stays as it was.
+ * `reloadUser` for callers that mostly do not wait: resolves the fresh user, or undefined when the
+ * request failed, so that a rejection nobody catches adds no noise. The stored user stays as it was.
  */
 export async function fetchUser(): Promise<User | undefined> {
-  const user = await loadProfile()
-  if (user) storeUser(user)
-  return user
+  return reloadUser().catch(() => undefined)
 }
 
 /** Ends the session: both keys hold null (not missing). */

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/common/api'
-import { loadProfile } from '@/common/api/account'
+import { fetchUser } from '@/common/session'
 import { addBehavior } from '@/common/behaviours/reports'
 import { EventBus } from '@/common/event-bus'
 import { platform, type WxSdk } from '@/platform'
@@ -102,7 +102,7 @@ function whenReady(use: (sdk: WxSdk) => void): void {
 export const actions = {
   async fetchUser(store: AppStore) {
     // Without a usable answer (the client has shown the server's message) the store keeps its user.
-    const user = await loadProfile()
+    const user = await fetchUser()
     if (user) store.fetchUser(user)
   },
 

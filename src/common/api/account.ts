@@ -11,15 +11,14 @@ import type {
 } from '@/types'
 import { isRecord } from '@/common/guards'
 import { ApiClient } from '.'
+import { recordOf } from './answer'
 
-/** The signed-in user's profile, or undefined when it could not be had (no answer, a refusal, not a record). */
-export async function loadProfile(): Promise<User | undefined> {
-  try {
-    const data: unknown = (await ApiClient.get<User>('profile')).data
-    return isRecord(data) ? (data as User) : undefined
-  } catch {
-    return undefined
-  }
+/**
+ * The signed-in user's profile: the one request for it. It rejects when none could be had (no
+ * answer, a refusal, an answer that is not a user); storing it is the session's (`fetchUser`).
+ */
+export async function fetchProfile(): Promise<User> {
+  return recordOf<User>(await ApiClient.get<User>('profile'))
 }
 
 /** The session the WeChat web authorisation `code` stands for (its answer as it came). */

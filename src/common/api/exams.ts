@@ -39,11 +39,6 @@ export async function fetchMeasurement(group: string, activity?: string): Promis
   return isRecord(data) ? data : {}
 }
 
-export async function fetchProfile(): Promise<User> {
-  const { data } = await ApiClient.get<User>('profile')
-  return isRecord(data) ? data : {}
-}
-
 /** Sends the whole record back with the new address; the answer is the saved record. */
 export async function saveEmail(user: User, email: string): Promise<User> {
   const { data } = await ApiClient.post<User>('save_profile', { ...user, email })

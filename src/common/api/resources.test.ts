@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/common/api'
 import { loadCourseCategories, loadPurchasedGoods, loadTeachers } from './catalogue'
 import { isLessonBought, loadLessonComments, loadResumePosition } from './lessons'
-import { loadPositions, loadProfile, login, resetPassword } from './account'
+import { fetchProfile, loadPositions, login, resetPassword } from './account'
 
 vi.mock('@/common/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/api')>()
@@ -45,14 +45,22 @@ describe('answers read safely', () => {
       [{ _id: 'k1' }],
     ],
     ['teachers without an id', () => loadTeachers(1), [{ _id: 't1' }, { _id: '' }, { name: '无名' }], [{ _id: 't1' }]],
-    ['a profile', () => loadProfile(), { _id: 'U1' }, { _id: 'U1' }],
-    ['a profile that is not a record', () => loadProfile(), 'OK', undefined],
+    ['a profile', () => fetchProfile(), { _id: 'U1' }, { _id: 'U1' }],
     ['positions without a title', () => loadPositions(), { children: [{ title: '柜员' }, { title: '' }, null, {}] }, [{ title: '柜员' }]],
     ['positions that are not a list', () => loadPositions(), { children: 'x' }, []],
   ])('%s', async (_name, call, data, expected) => {
     answer(data)
     expect(await call()).toEqual(expected)
   })
+})
+
+it.each([
+  ['a text', 'OK'],
+  ['an empty body', ''],
+  ['a list', [{ _id: 'U1' }]],
+])('a profile answer that is %s is a failure, not an empty user', async (_case, data) => {
+  answer(data)
+  await expect(fetchProfile()).rejects.toMatchObject({ kind: 'unreadable' })
 })
 
 describe('account answers', () => {

@@ -1,15 +1,10 @@
 // The class sign-in's server calls. Ids go into paths only through `apiPath`.
 import { ApiClient, apiPath } from '@/common/api'
-import type { SignCodeAnswer, SignRecord, User } from '@/types'
+import type { SignCodeAnswer, SignRecord } from '@/types'
 
 export async function fetchSigns(groupId: string): Promise<SignRecord[]> {
   const { data } = await ApiClient.get<SignRecord[]>(apiPath('user_signs', groupId))
   return Array.isArray(data) ? data.filter((record) => !!record && typeof record === 'object') : []
-}
-
-export async function fetchProfile(): Promise<User> {
-  const { data } = await ApiClient.get<User>('profile')
-  return data && typeof data === 'object' ? data : {}
 }
 
 /** The class's sign-in text of the day (organisers only); empty when the server sent none. */

@@ -1,11 +1,9 @@
-// The wallet's server calls: top-up options, channels, the profile balance, top-up orders, the
-// channel request and the App Store receipt check. Channel codes go into paths only through `apiPath`.
+// The wallet's server calls: top-up options, channels, top-up orders, the
+// channel request and the App Store receipt check. Channel codes go into paths only through `apiPath`; the
+// profile and its balance are the session's (`reloadUser`).
 import { ApiClient, apiPath } from '@/common/api'
-import { USER } from '@/common/session'
-import { platform } from '@/platform'
-import type { Charge, ChargeList, Order, OrderRequest, PaymentChannels, ReceiptCheck, ReceiptCheckAnswer, User } from '@/types'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+import type { Charge, ChargeList, Order, OrderRequest, PaymentChannels, ReceiptCheck, ReceiptCheckAnswer } from '@/types'
+import { isRecord } from '@/common/guards'
 
 export async function fetchCharges(): Promise<Charge[]> {
   const { data } = await ApiClient.get<ChargeList>('charges')
@@ -16,14 +14,6 @@ export async function fetchCharges(): Promise<Charge[]> {
 export async function fetchChannels(): Promise<PaymentChannels> {
   const { data } = await ApiClient.get<PaymentChannels>('payment/channels')
   return isRecord(data) ? data : {}
-}
-
-/** The profile, kept as the stored user so that every page shows the same balance. */
-export async function fetchProfile(): Promise<User> {
-  const { data } = await ApiClient.get<User>('profile')
-  if (!isRecord(data)) throw new Error('the profile answer is not a user')
-  platform.storage.setItem(USER, data)
-  return data
 }
 
 /** POST `orders` (a provider top-up, or a JSAPI order). */

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { fetchGroup } from '@/common/api/class'
 import { fetchMeasurement, saveEmail } from '@/common/api/exams'
+import { storeUser } from '@/common/session'
 import { onUnload } from '@/host'
 import { platform, type WebWindowPlace } from '@/platform'
 import type { Group, User } from '@/types'
@@ -51,7 +52,7 @@ export function useMeasurement() {
     try {
       const saved = await saveEmail(user.value, entry!)
       user.value = saved
-      platform.storage.setItem('user', saved)
+      storeUser(saved)
       platform.feedback.toast('稍后测评结果将会发至您的邮箱')
       return 'saved'
     } catch {

@@ -1,6 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageTimers } from '@/host'
-import { fetchChannels, fetchCharges, fetchProfile } from '@/common/api/wallet'
+import { fetchChannels, fetchCharges } from '@/common/api/wallet'
+import { reloadUser } from '@/common/session'
 import { retryKeptReceipts } from '@/common/receipts'
 import { channelRows, prepareAppStore, TEXTS, topUpInWeChat, topUpWithAppStore, topUpWithChannel, type TopUpHooks } from '@/common/topup'
 import { useLoad } from '@/common/useLoad'
@@ -22,7 +23,7 @@ export function useWallet() {
   const timers = usePageTimers()
   const charges = useLoad(fetchCharges)
   const channels = useLoad(fetchChannels)
-  const profile = useLoad(fetchProfile)
+  const profile = useLoad(reloadUser)
   const road = walletRoad()
 
   const currentIndex = ref(0)
