@@ -4,6 +4,8 @@ import App from './App.vue'
 import ConfirmDialog from './components/confirmDialog/confirmDialog.vue'
 import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
+import { settings } from './common/settings'
+import { configurePlatform } from './platform'
 import './styles.css'
 
 // However the opened page fares, the app's own screen shows after this long.
@@ -12,6 +14,7 @@ const FIRST_PAINT_MAX_MS = 3000
 // The global facilities, in order, before the root is created. Pages and components import the
 // client, the store, the filters and the shared behaviours where they use them; the control kit is
 // imported per component by the build, so there is nothing to install for it here.
+configurePlatform(settings)
 const openedAt = attachHistory()
 const app = createApp(App, { openedAt })
 app.use(createPinia())

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import { installPlatform, platform } from '@/platform'
+import { configurePlatform, installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
 import { webRuntime } from '@/platform/runtime'
 import { settings } from './settings'
@@ -99,13 +99,12 @@ describe('script update', () => {
 describe('which offered package the running app installs', () => {
   const keys = generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
   const otherKey = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey
-  const configured = settings.updatePublicKey
   beforeEach(() => {
-    settings.updatePublicKey = keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+    configurePlatform({ ...settings, updatePublicKey: keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64') })
     localStorage.clear()
   })
   afterEach(() => {
-    settings.updatePublicKey = configured
+    configurePlatform(settings)
   })
 
   function offer(bytes: Buffer) {

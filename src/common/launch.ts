@@ -2,7 +2,7 @@ import { findRoute, navigateTo, reLaunch, redirectTo, switchTab } from '@/host'
 import { platform } from '@/platform'
 import type { AppStore } from '@/store'
 import type { HotUpdateAnswer } from '@/types'
-import { ApiClient } from './api'
+import { checkScriptUpdate } from './api/app'
 import { registerDevice } from './behaviours/device'
 import { toPage } from './behaviours/push-notices'
 import { flushOutbox, watchConnection } from './offline'
@@ -73,7 +73,7 @@ export async function scriptUpdate(store: AppStore): Promise<void> {
   store.setVersion(props.version)
   let answer: HotUpdateAnswer | null | undefined
   try {
-    answer = (await ApiClient.post<HotUpdateAnswer>('hot_update', { version: props.version, name: props.name })).data
+    answer = await checkScriptUpdate({ version: props.version, name: props.name })
   } catch {
     return
   }

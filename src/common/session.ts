@@ -1,8 +1,8 @@
 import { readonly, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ClientInfo, User, VerifyLoginAnswer } from '@/types'
-import { ApiClient } from './api'
 import { fetchProfile } from './api/account'
+import { verifyLogin } from './api/app'
 import { openDialog } from './dialog'
 import { EventBus } from './event-bus'
 import { Checkintime } from './filters'
@@ -155,7 +155,7 @@ export function useVertifyLogin(kind: TabKind, options: VertifyLoginOptions = {}
     const checked = readToken() ?? ''
     let raw: unknown
     try {
-      raw = (await ApiClient.post<unknown>('verifyLogin', clientInfo())).data
+      raw = await verifyLogin(clientInfo())
     } catch {
       return
     }

@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { platformConfig } from './config'
 
 // The app's own file area: downloaded lesson files stay here until the user clears them. On the
 // web it is an IndexedDB store of blobs keyed by path; a native shell keeps real files instead.
@@ -114,7 +114,7 @@ async function readBody(response: Response, onProgress?: (percent: number) => vo
 export const webFiles: FilesPort = {
   async download(url, onProgress) {
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), settings.timeout)
+    const timer = setTimeout(() => controller.abort(), platformConfig().timeout)
     try {
       const response = await fetch(url, { signal: controller.signal })
       if (response.status !== 200) return { statusCode: response.status, blob: null }

@@ -14,6 +14,7 @@ import { lazyPort } from './lazy'
 import type { Platform } from './types'
 
 export * from './types'
+export { configurePlatform, type PlatformConfig } from './config'
 export type { WebViewPort, WebWindow, WebWindowPlace } from './webview'
 
 /**

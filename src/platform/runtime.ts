@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { platformConfig } from './config'
 import { PackageRefused, isHigherVersion, isVersion, verifyPackage } from './package'
 import { webStorage } from './storage'
 
@@ -27,11 +27,11 @@ export const webRuntime: RuntimePort = {
   async getProperty() {
     const installed = webStorage.getItem<{ version?: unknown }>(INSTALLED)?.version
     // A stored value that is not a version cannot be compared with; the built version stands.
-    const version = typeof installed === 'string' && isVersion(installed) ? installed : settings.versionName
-    return { version, name: settings.appName }
+    const version = typeof installed === 'string' && isVersion(installed) ? installed : platformConfig().versionName
+    return { version, name: platformConfig().appName }
   },
   async install(pkg) {
-    const manifest = await verifyPackage(pkg, settings.updatePublicKey)
+    const manifest = await verifyPackage(pkg, platformConfig().updatePublicKey)
     const running = (await webRuntime.getProperty()).version
     if (!isHigherVersion(manifest.version, running)) {
       throw new PackageRefused(`package version ${manifest.version} is not higher than the running ${running}`)

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/common/api'
+import { fetchWxConfig } from '@/common/api/app'
 import { fetchUser } from '@/common/session'
 import { addBehavior } from '@/common/behaviours/reports'
 import { EventBus } from '@/common/event-bus'
@@ -110,7 +110,7 @@ export const actions = {
     const sdk = platform.wechat.sdk()
     let answer: WxConfigAnswer
     try {
-      answer = (await ApiClient.get<WxConfigAnswer>('wxconfig', { url: pageAddress() })).data ?? {}
+      answer = await fetchWxConfig(pageAddress())
     } catch {
       return
     }
