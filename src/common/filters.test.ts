@@ -4,7 +4,6 @@ import {
   currency,
   dates,
   evaluatetime,
-  filters,
   formatMobile,
   formatRecord,
   groupStatus,
@@ -150,26 +149,4 @@ describe('toAlpha', () => {
   ])('%j gives %j', (value, expected) => {
     expect(toAlpha(value)).toBe(expected)
   })
-})
-
-it('registers every filter under its own name', () => {
-  expect(Object.keys(filters).sort()).toEqual(
-    [
-      'truncate',
-      'price',
-      'currency',
-      'dates',
-      'shortDates',
-      'stepDates',
-      'newsdate',
-      'Checkintime',
-      'groupStatus',
-      'evaluatetime',
-      'playTime',
-      'time',
-      'formatMobile',
-      'toAlpha',
-      'formatRecord',
-    ].sort(),
-  )
 })

@@ -19,7 +19,7 @@ export interface StoreState {
   config: Record<string, unknown>
 }
 
-export function initialState(): StoreState {
+function initialState(): StoreState {
   return {
     audio: null,
     course: null,

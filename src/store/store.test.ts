@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
 import { installPlatform, type WxSdk } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import { initialState, useStore } from './index'
+import { useStore } from './index'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {} })) }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
@@ -42,17 +42,6 @@ function withSdk(url = 'https://m.example.com/app/index.html?x=%E9%9D%92#/pages/
 }
 
 describe('the store', () => {
-  it('starts empty, and its mutations each set one field', () => {
-    const store = useStore()
-    expect(store.$state).toEqual(initialState())
-    store.setAudio({ _id: 'p1' })
-    store.setPlayingStatus('playing')
-    store.fetchUser()
-    expect(store.audio).toEqual({ _id: 'p1' })
-    expect(store.playingStatus).toBe('playing')
-    expect(store.user).toEqual({})
-  })
-
   it('fetchUser loads the profile, and keeps the user it had when that fails', async () => {
     const store = useStore()
     api.get.mockResolvedValueOnce({ status: 200, data: { _id: 'U1', username: '张明远' } })

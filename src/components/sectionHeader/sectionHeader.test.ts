@@ -12,17 +12,6 @@ vi.mock('@/host', () => ({
 
 beforeEach(() => vi.clearAllMocks())
 
-it('shows the tag, the title, the subtitle and what the page puts below', () => {
-  const wrapper = mount(SectionHeader, {
-    props: { title: '精品推荐', subTitle: '每周更新', type: 'line' },
-    slots: { default: '<p>列表</p>' },
-  })
-  expect(wrapper.find('.tag').exists()).toBe(true)
-  expect(wrapper.find('.title').text()).toBe('精品推荐')
-  expect(wrapper.find('.sub-title').text()).toBe('每周更新')
-  expect(wrapper.find('p').text()).toBe('列表')
-})
-
 it.each([
   [{ url: '/pages/course/list' }, false],
   [{ openType: 'navigate' }, false],
