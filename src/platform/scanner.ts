@@ -44,7 +44,7 @@ const S = {
   panel: 'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px;color:#fff;text-align:center;font-size:14px;',
   head: 'margin:0 0 12px;font-size:17px;font-weight:bold;',
   frame:
-    'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand, #f7a329);border-radius:8px;overflow:hidden;background:#111;',
+    'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand);border-radius:8px;overflow:hidden;background:#111;',
   video: 'width:100%;height:100%;object-fit:cover;',
   status: 'min-height:40px;margin:14px 0;line-height:20px;color:#eee;',
   buttons: 'display:flex;gap:12px;',
@@ -63,7 +63,7 @@ export function openScanner(decode: (picture: Blob) => Promise<string | null>): 
         <p class="qr-scanner-status" role="status" style="${S.status}">正在打开相机…</p>
         <div style="${S.buttons}">
           <button type="button" data-act="cancel" style="${S.button}border:1px solid #fff;background:transparent;color:#fff;">取消</button>
-          <button type="button" data-act="album" style="${S.button}border:none;background:var(--brand, #f7a329);color:#fff;">从相册选择</button>
+          <button type="button" data-act="album" style="${S.button}border:none;background:var(--brand);color:#fff;">从相册选择</button>
         </div>
       </div>`
     document.body.append(overlay)

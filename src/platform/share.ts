@@ -61,7 +61,7 @@ const S = {
   link: 'margin-top:8px;color:#999;font-size:12px;word-break:break-all;',
   buttons: 'display:flex;gap:12px;margin-top:16px;',
   cancel: 'flex:1;height:40px;border:1px solid #ddd;border-radius:20px;background:#fff;color:#333;font-size:15px;',
-  confirm: 'flex:1;height:40px;border:none;border-radius:20px;background:#f7a329;color:#fff;font-size:15px;',
+  confirm: 'flex:1;height:40px;border:none;border-radius:20px;background:var(--brand);color:#fff;font-size:15px;',
 }
 
 /** The stand-in sheet: resolves true when the person confirms, false when they refuse. */
