@@ -41,7 +41,10 @@ for (const file of files('src')) {
     if (SECRET_LOG.test(line)) problems.push(`${at}: a log line that may carry a secret: ${line.trim()}`)
     if (/^src\/(common|store|platform|host)\//.test(rel) && !isTest && UPWARD.test(line))
       problems.push(`${at}: the core imports a page or component`)
-    if (rel.startsWith('src/platform/') && /from ['"](@\/(host|store|common|pages|components)|\.\.\/(host|store|common|pages|components))/.test(line))
+    if (
+      rel.startsWith('src/platform/') &&
+      /from ['"](@\/(host|store|common|pages|components)|\.\.\/(host|store|common|pages|components))/.test(line)
+    )
       problems.push(`${at}: the platform imports a layer above it`)
     if (!isTest && !ANSWER_READERS.has(rel) && rel.startsWith('src/common/api/') && INLINE_GUARD.test(line))
       problems.push(`${at}: an endpoint checks its answer inline (use recordOf/listOf): ${line.trim()}`)
@@ -49,7 +52,8 @@ for (const file of files('src')) {
       problems.push(`${at}: an answer guard of its own (use src/common/guards.ts or api/answer.ts): ${line.trim()}`)
     if (!isTest && !FAILURE_MODULES.has(rel) && STATUS_RANGE.test(line))
       problems.push(`${at}: a failure read by its status range (use failure.told / failure.unanswered): ${line.trim()}`)
-    if (rel !== 'src/styles.css' && BRAND.test(line)) problems.push(`${at}: the brand colour written out (use var(--brand)): ${line.trim()}`)
+    if (rel !== 'src/styles.css' && BRAND.test(line))
+      problems.push(`${at}: the brand colour written out (use var(--brand)): ${line.trim()}`)
   })
 }
 
