@@ -141,6 +141,23 @@ describe('starting a lesson', () => {
     expect(store.playingStatus).toBe('playing')
   })
 
+  it('offers play when the start is refused, sends no report for it, and plays on the next "play"', () => {
+    playLesson()
+    audio.background.fire('refused')
+    expect(store.playingStatus).toBe('paused')
+    expect(reports()).toEqual([])
+    EventBus.emit('play', undefined)
+    expect(audio.background.play).toHaveBeenCalledTimes(2)
+    expect(store.playingStatus).toBe('playing')
+  })
+
+  it('leaves a paused or stopped lesson as it is when a late refusal arrives', () => {
+    playLesson()
+    EventBus.emit('stop')
+    audio.background.fire('refused')
+    expect(store.playingStatus).toBe('stopped')
+  })
+
   it('resumes without a payload, but not when no lesson is loaded any more', () => {
     playLesson()
     EventBus.emit('pause')

@@ -57,6 +57,7 @@ export class PlayerController {
       player.on('timeUpdate', () => this.onTimeUpdate()),
       player.on('stop', () => this.onStop()),
       player.on('ended', () => this.onEnded()),
+      player.on('refused', () => this.onRefused()),
     )
     if (this.platform === 'ios') {
       this.undo.push(platform.audio.remoteControls({ previous: () => this.switchAudio(-1), next: () => this.switchAudio(1) }))
@@ -230,6 +231,14 @@ export class PlayerController {
       )
       platform.notification.play()
     }
+  }
+
+  /**
+   * The start was refused (a browser that wants a tap first): nothing plays, so the controls offer
+   * play, and the tap on it starts the lesson. Nobody paused a lesson that never played: no report.
+   */
+  private onRefused(): void {
+    if (this.store.playingStatus === 'playing') this.store.setPlayingStatus('paused')
   }
 
   private onPause(): void {
