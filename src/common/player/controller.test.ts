@@ -263,6 +263,28 @@ describe('the end of a lesson', () => {
     expect(['currentCount', 'endCount', 'stopTime'].map((k) => platform.storage.has(k))).toEqual([false, false, false])
   })
 
+  it.each<[string, () => void, number]>([
+    ['moves on through the lesson page', () => lessonPage(), 0],
+    ['is the last of the playlist', () => lessonPage(), 2],
+    ['reaches a count stop', () => (lessonPage(), setCountStop(1)), 0],
+    ['has no lesson page to move on with', () => undefined, 0],
+  ])('sends one report of its end when the lesson %s', (_case, arrange, index) => {
+    arrange()
+    playLesson(index)
+    audio.background.at(100)
+    audio.background.fire('ended')
+    expect(reports().map((r) => [r.id, r.data])).toEqual([[lessons[index]._id, { group: 'g01', progress: 100, current: 100 }]])
+  })
+
+  it('reports the end again when the same lesson has been played to its end once more', () => {
+    for (let round = 0; round < 2; round++) {
+      playLesson(2)
+      audio.background.at(100)
+      audio.background.fire('ended')
+    }
+    expect(reports().map((r) => r.data?.progress)).toEqual([100, 100])
+  })
+
   it('counts every end, also without a count stop', () => {
     lessonPage()
     playLesson(0)

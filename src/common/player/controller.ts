@@ -1,4 +1,3 @@
-import { addBehavior } from '@/common/behaviours'
 import type { PlayPayload } from '@/common/event-bus'
 import { EventBus as bus } from '@/common/event-bus'
 import { subscribe } from '@/common/useBusEvent'
@@ -9,7 +8,7 @@ import type { AppStore } from '@/store'
 import type { Post } from '@/types'
 import { savedPath, savedSource } from '@/common/downloads'
 import { countStopDue, EXTENSION_SECONDS, setTimeStop, timeStop } from './autoStop'
-import { playReport } from './report'
+import { playbackResumed, sendPlayReport } from './report'
 import { isSpeed, rememberedSpeed, rememberSpeed, setPlayerSpeed, type Speed } from './speed'
 
 // The phone's player needs a moment between a new source and the play command, and a moment
@@ -79,6 +78,7 @@ export class PlayerController {
     for (const undo of this.undo.splice(0)) undo()
     this.releaseSaved()
     this.player = null
+    playbackResumed()
   }
 
   private get android(): boolean {
@@ -217,11 +217,11 @@ export class PlayerController {
 
   private report(): void {
     const { store } = this
-    const behaviour = store.audio && playReport(store.audio, store.playingTime, store.group)
-    if (behaviour) void addBehavior(behaviour)
+    if (store.audio) sendPlayReport(store.audio, store.playingTime, store.group)
   }
 
   private onPlay(): void {
+    playbackResumed()
     this.store.setPlayingStatus('playing')
     if (this.android) {
       const audio = this.store.audio ?? {}

@@ -3,7 +3,7 @@ import { loadResumePosition } from '@/common/api/lessons'
 import { addBehavior } from '@/common/behaviours'
 import { asksForResume } from '@/common/class-context'
 import { EventBus } from '@/common/event-bus'
-import { playReport } from '@/common/player/report'
+import { sendPlayReport } from '@/common/player/report'
 import { useSession } from '@/common/session'
 import { useBusEvent } from '@/common/useBusEvent'
 import { navigateBack, navigateTo, onBackPress, onHide, onLoad, redirectTo, topPage, usePage, usePageTimers } from '@/host'
@@ -62,8 +62,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     if (!user.value) return
     // An audio lesson's position is the player's; another lesson's position must not be filed under this one.
     if (!isVideo.value && !isLoaded.value) return
-    const behaviour = playReport(audio.value, isVideo.value ? video.currentTime.value : store.playingTime, group.value)
-    if (behaviour) void addBehavior(behaviour)
+    sendPlayReport(audio.value, isVideo.value ? video.currentTime.value : store.playingTime, group.value)
   }
 
   function start(): void {
