@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, toRaw } from 'vue'
+import { encodePart } from '@/common/api/address'
 import { loadResumePosition } from '@/common/api/lessons'
 import { addBehavior } from '@/common/behaviours'
 import { asksForResume } from '@/common/class-context'
@@ -155,7 +156,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     const courseOf = courseId.value || lesson.course?._id
     if (!courseOf) return
     if (isHome.value) {
-      void navigateTo('/pages/course/course?id=' + encodeURIComponent(courseOf))
+      void navigateTo('/pages/course/course?id=' + encodePart(courseOf))
       return
     }
     platform.feedback.toast('请先购买该专栏')
@@ -165,7 +166,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
 
   function openCourse(): void {
     const courseOf = course.value._id ?? audio.value.course?._id
-    if (courseOf) void redirectTo('/pages/course/course?id=' + encodeURIComponent(courseOf))
+    if (courseOf) void redirectTo('/pages/course/course?id=' + encodePart(courseOf))
   }
 
   onLoad((query) => {
