@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
+import { navigateTo, resetStack } from '@/host/stack'
 import { installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
@@ -59,8 +60,12 @@ const reports = () =>
   api.post.mock.calls
     .filter(([path]) => path === 'user_behaviors')
     .map(([, body]) => body as { id?: string; action?: string; data?: Record<string, unknown> })
-/** A lesson page that hears "fetchPage" (the controller stops when none does). */
-const lessonPage = () => EventBus.on('fetchPage', (next) => void fetched.push(next))
+const hearFetchPage = () => EventBus.on('fetchPage', (next) => void fetched.push(next))
+/** A lesson page, open in the host, that hears "fetchPage" (the controller stops when none is open). */
+const lessonPage = () => {
+  void navigateTo('/pages/audio/audio?id=p1')
+  hearFetchPage()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -72,6 +77,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   controller.dispose()
+  resetStack()
   EventBus.all.clear()
   restorePlatform()
   vi.useRealTimers()
@@ -245,6 +251,18 @@ describe('the end of a lesson', () => {
     audio.background.fire('ended')
     expect([store.playingStatus, store.audioFrameShow]).toEqual(['stopped', false])
     expect(toasts).toEqual([])
+  })
+
+  it.each<[string, string[], boolean]>([
+    ['with the lesson page under another page', ['/pages/audio/audio?id=p1', '/pages/course/course?id=c01'], true],
+    ['with only other pages open, even one that hears "fetchPage"', ['/pages/course/course?id=c01'], false],
+  ])('asks the page host whether a lesson page can move on: %s', (_case, pages, moves) => {
+    for (const address of pages) void navigateTo(address)
+    hearFetchPage()
+    playLesson(0)
+    audio.background.fire('ended')
+    expect(fetched.map((p) => p._id)).toEqual(moves ? ['p2'] : [])
+    expect(store.playingStatus).toBe(moves ? 'playing' : 'stopped')
   })
 
   it('stops after the second lesson when "播完2节课程" was chosen, and removes the three keys', () => {

@@ -1,6 +1,7 @@
 import type { PlayPayload } from '@/common/event-bus'
 import { EventBus as bus } from '@/common/event-bus'
 import { subscribe } from '@/common/useBusEvent'
+import { isPageOpen } from '@/host'
 import { platform } from '@/platform'
 import type { BackgroundAudio } from '@/platform/audio'
 import type { NotificationResult } from '@/platform/notification'
@@ -18,6 +19,8 @@ export const RESUME_DELAY = 1000
 /** How quickly the volume comes back after a fade that no longer applies. */
 const UNFADE_MS = 400
 export const STOP_TOAST = '定时已到，已暂停播放'
+/** The page that loads the next lesson when it hears "fetchPage". */
+export const LESSON_PAGE = 'pages/audio/audio'
 export const EXTEND_ACTION = '延长10分钟'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -357,7 +360,7 @@ export class PlayerController {
     // Only a lesson page can load the next lesson. Without one, a lesson that has ended stops
     // (the player would otherwise sit at "playing" with nothing to play), while a person's
     // "next" from the lock screen or the notification leaves the current lesson as it is.
-    if (!bus.all.get('fetchPage')?.length) {
+    if (!isPageOpen(LESSON_PAGE)) {
       if (this.advancing) bus.emit('stop')
       return
     }
