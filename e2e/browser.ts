@@ -35,3 +35,13 @@ export const BROWSER_ARGS = [
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ]
+
+/**
+ * The phone web view's rule for sound: nothing starts without a tap. The other roads let every
+ * start through (`--autoplay-policy=no-user-gesture-required`), and a headless browser's own
+ * default lets it through too, so the roads about a refused start name the rule.
+ */
+export const TAP_FIRST_BROWSER_ARGS = [
+  ...BROWSER_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy=')),
+  '--autoplay-policy=user-gesture-required',
+]

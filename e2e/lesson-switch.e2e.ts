@@ -22,7 +22,7 @@ test.describe('moving between lessons', () => {
     await expect(lesson.locator('.heading .title')).toHaveText('课前导读：为什么要学理财')
   })
 
-  test('the end of a lesson moves on to the next one of the bought course', async ({ app, page }) => {
+  test('the end of a lesson moves on to the next one of the bought course, reporting the end once', async ({ app, page, sandbox }) => {
     const lesson = await openLesson(app, 'p0102', { courseId: 'c01' })
     await expectPositionAtLeast(lesson, 1)
     // Released near its end, the lesson seeks there and resumes a second later.
@@ -33,6 +33,8 @@ test.describe('moving between lessons', () => {
     await expect(lesson.locator('.heading .title')).toHaveText('应急金该留多少', { timeout: 12_000 })
     await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
     await expectPositionAtLeast(lesson, 1)
+    const ends = (await playReports(sandbox)).filter((report) => report.id === 'p0102' && report.data.progress >= 99)
+    expect(ends).toHaveLength(1)
   })
 
   test('a lesson of a course that is not bought ends the playback there', async ({ app, page }) => {

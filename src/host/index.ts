@@ -1,4 +1,4 @@
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, topPage, pageStack, livePages } from './stack'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, topPage, pageStack, livePages, isPageOpen } from './stack'
 export type { BackOptions, NavigateOptions } from './stack'
 export {
   onLoad,

@@ -33,6 +33,12 @@ export const topPage = computed<PageEntry | undefined>(() => state.stack[state.s
 /** Every live page instance: the tab pages, then the pushed ones in stack order. */
 export const livePages = computed(() => [...state.tabs, ...state.stack.filter((e) => !e.route.tab)])
 
+/** A page of this path ("pages/audio/audio") is open: on top or under other pages. */
+export function isPageOpen(path: string): boolean {
+  const wanted = path.replace(/^\/+/, '')
+  return state.stack.some((entry) => entry.path === wanted)
+}
+
 /** Closed pages still on screen for their closing animation, drawn above the live ones. */
 export const closingPages = computed(() => state.closing)
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeAudioPort } from '@/testing/playerFakes'
 import { webAudio } from './audio'
 import type { AudioPort, BackgroundAudioEvent } from './audio'
@@ -57,5 +57,46 @@ describe.each<[string, () => AudioPort]>([
   it('hands back a remover for the remote commands', () => {
     const remove = make().remoteControls({ previous() {}, next() {} })
     expect(() => remove()).not.toThrow()
+  })
+})
+
+describe('the web background player', () => {
+  const refusal = (name: string) => Object.assign(new Error(name), { name })
+
+  it.each([
+    ['a start the browser will not allow without a tap', 'NotAllowedError', ['refused']],
+    ['a start cut short by a pause or a new source', 'AbortError', []],
+    ['a file that cannot be played', 'NotSupportedError', []],
+  ])('hears of %s: %j', async (_case, name, expected) => {
+    const player = webAudio.background()
+    const heard: BackgroundAudioEvent[] = []
+    const removers = (['refused', 'pause', 'play'] as const).map((event) => player.on(event, () => heard.push(event)))
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(refusal(name))
+    player.src = LESSON
+    player.play()
+    await settle()
+    expect(heard).toEqual(expected)
+    expect(player.paused).toBe(true)
+    play.mockRestore()
+    removers.forEach((remove) => remove())
+  })
+
+  it('says nothing of a refused start that a later start has replaced', async () => {
+    const player = webAudio.background()
+    const heard: BackgroundAudioEvent[] = []
+    const remove = player.on('refused', () => heard.push('refused'))
+    let refuse: (error: Error) => void = () => undefined
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+      .mockResolvedValue(undefined)
+    player.src = LESSON
+    player.play()
+    player.play()
+    refuse(refusal('NotAllowedError'))
+    await settle()
+    expect(heard).toEqual([])
+    play.mockRestore()
+    remove()
   })
 })

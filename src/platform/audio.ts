@@ -12,7 +12,11 @@ export interface TrackInfo {
   webUrl: string
 }
 
-export type BackgroundAudioEvent = 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error' | 'waiting' | 'canplay'
+/**
+ * `refused`: the player would not start (a browser's autoplay rule with no tap before the start);
+ * it stays where it was, paused, and reports no pause. The next start from a tap plays.
+ */
+export type BackgroundAudioEvent = 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error' | 'waiting' | 'canplay' | 'refused'
 
 export interface BackgroundAudio {
   setInfo(info: TrackInfo): void
@@ -167,10 +171,17 @@ class ElementPlayer<E extends string> {
 
 const FADE_STEP = 50
 
+/** The browser's answer to a start that no tap allowed (its autoplay rule). */
+function refusedByBrowser(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError'
+}
+
 class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements BackgroundAudio {
   // The element pauses before it reports the end of a track, and a stop is a pause here too; the
   // phone's player reports only the end or the stop, so those pauses are not passed on.
   private stopping = false
+  /** Counts the starts: only the refusal of the latest one is news. */
+  private starts = 0
   private rate = 1
   private fading: ReturnType<typeof setInterval> | undefined
 
@@ -198,6 +209,15 @@ class WebBackground extends ElementPlayer<BackgroundAudioEvent> implements Backg
       }
       if (this.element.ended) return
       this.events.fire('pause')
+    })
+  }
+
+  // A start the browser refuses leaves the element paused without a "pause" of its own; the
+  // controller must hear of it, or its controls would go on offering a pause that does nothing.
+  override play(): void {
+    const turn = ++this.starts
+    this.element.play()?.catch((error: unknown) => {
+      if (turn === this.starts && this.element.paused && refusedByBrowser(error)) this.events.fire('refused')
     })
   }
 

@@ -3,9 +3,27 @@
 
 export type Query = Record<string, unknown>
 
+// A surrogate pair, kept whole, or a surrogate on its own. (No look-behind: older phone browsers
+// cannot read it.)
+const SURROGATES = /([\uD800-\uDBFF][\uDC00-\uDFFF])|[\uD800-\uDFFF]/g
+
+/**
+ * Text as one component of an address (a path segment, a query or fragment value), encoded. Text
+ * from the server can hold half of a surrogate pair, which the standard encoding refuses with an
+ * exception: that half is sent as U+FFFD, as the URL standard's own forms do, and nothing throws.
+ */
+export function encodePart(value: unknown): string {
+  const text = String(value ?? '')
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(text.replace(SURROGATES, (_half, pair: string | undefined) => pair ?? '\uFFFD'))
+  }
+}
+
 /** Builds a request path from fixed parts and ids; every part is encoded as one path segment. */
 export function apiPath(...segments: Array<string | number | null | undefined>): string {
-  return segments.map((s) => encodeURIComponent(String(s ?? ''))).join('/')
+  return segments.map(encodePart).join('/')
 }
 
 const FULL_ADDRESS = /^[a-z][a-z\d+.-]*:\/\//i

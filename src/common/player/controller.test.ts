@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
+import { navigateTo, resetStack } from '@/host/stack'
 import { installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
@@ -59,8 +60,12 @@ const reports = () =>
   api.post.mock.calls
     .filter(([path]) => path === 'user_behaviors')
     .map(([, body]) => body as { id?: string; action?: string; data?: Record<string, unknown> })
-/** A lesson page that hears "fetchPage" (the controller stops when none does). */
-const lessonPage = () => EventBus.on('fetchPage', (next) => void fetched.push(next))
+const hearFetchPage = () => EventBus.on('fetchPage', (next) => void fetched.push(next))
+/** A lesson page, open in the host, that hears "fetchPage" (the controller stops when none is open). */
+const lessonPage = () => {
+  void navigateTo('/pages/audio/audio?id=p1')
+  hearFetchPage()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -72,6 +77,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   controller.dispose()
+  resetStack()
   EventBus.all.clear()
   restorePlatform()
   vi.useRealTimers()
@@ -139,6 +145,23 @@ describe('starting a lesson', () => {
     EventBus.emit('play', undefined)
     expect(audio.background.play).toHaveBeenCalledOnce()
     expect(store.playingStatus).toBe('playing')
+  })
+
+  it('offers play when the start is refused, sends no report for it, and plays on the next "play"', () => {
+    playLesson()
+    audio.background.fire('refused')
+    expect(store.playingStatus).toBe('paused')
+    expect(reports()).toEqual([])
+    EventBus.emit('play', undefined)
+    expect(audio.background.play).toHaveBeenCalledTimes(2)
+    expect(store.playingStatus).toBe('playing')
+  })
+
+  it('leaves a paused or stopped lesson as it is when a late refusal arrives', () => {
+    playLesson()
+    EventBus.emit('stop')
+    audio.background.fire('refused')
+    expect(store.playingStatus).toBe('stopped')
   })
 
   it('resumes without a payload, but not when no lesson is loaded any more', () => {
@@ -230,6 +253,18 @@ describe('the end of a lesson', () => {
     expect(toasts).toEqual([])
   })
 
+  it.each<[string, string[], boolean]>([
+    ['with the lesson page under another page', ['/pages/audio/audio?id=p1', '/pages/course/course?id=c01'], true],
+    ['with only other pages open, even one that hears "fetchPage"', ['/pages/course/course?id=c01'], false],
+  ])('asks the page host whether a lesson page can move on: %s', (_case, pages, moves) => {
+    for (const address of pages) void navigateTo(address)
+    hearFetchPage()
+    playLesson(0)
+    audio.background.fire('ended')
+    expect(fetched.map((p) => p._id)).toEqual(moves ? ['p2'] : [])
+    expect(store.playingStatus).toBe(moves ? 'playing' : 'stopped')
+  })
+
   it('stops after the second lesson when "播完2节课程" was chosen, and removes the three keys', () => {
     lessonPage()
     store.setCurrentTimer(2)
@@ -244,6 +279,28 @@ describe('the end of a lesson', () => {
     expect(store.playingStatus).toBe('stopped')
     expect(store.currentTimer).toBe(0)
     expect(['currentCount', 'endCount', 'stopTime'].map((k) => platform.storage.has(k))).toEqual([false, false, false])
+  })
+
+  it.each<[string, () => void, number]>([
+    ['moves on through the lesson page', () => lessonPage(), 0],
+    ['is the last of the playlist', () => lessonPage(), 2],
+    ['reaches a count stop', () => (lessonPage(), setCountStop(1)), 0],
+    ['has no lesson page to move on with', () => undefined, 0],
+  ])('sends one report of its end when the lesson %s', (_case, arrange, index) => {
+    arrange()
+    playLesson(index)
+    audio.background.at(100)
+    audio.background.fire('ended')
+    expect(reports().map((r) => [r.id, r.data])).toEqual([[lessons[index]._id, { group: 'g01', progress: 100, current: 100 }]])
+  })
+
+  it('reports the end again when the same lesson has been played to its end once more', () => {
+    for (let round = 0; round < 2; round++) {
+      playLesson(2)
+      audio.background.at(100)
+      audio.background.fire('ended')
+    }
+    expect(reports().map((r) => r.data?.progress)).toEqual([100, 100])
   })
 
   it('counts every end, also without a count stop', () => {

@@ -1,7 +1,7 @@
-import { addBehavior } from '@/common/behaviours'
 import type { PlayPayload } from '@/common/event-bus'
 import { EventBus as bus } from '@/common/event-bus'
 import { subscribe } from '@/common/useBusEvent'
+import { isPageOpen } from '@/host'
 import { platform } from '@/platform'
 import type { BackgroundAudio } from '@/platform/audio'
 import type { NotificationResult } from '@/platform/notification'
@@ -9,7 +9,7 @@ import type { AppStore } from '@/store'
 import type { Post } from '@/types'
 import { savedPath, savedSource } from '@/common/downloads'
 import { countStopDue, EXTENSION_SECONDS, setTimeStop, timeStop } from './autoStop'
-import { playReport } from './report'
+import { playbackResumed, sendPlayReport } from './report'
 import { isSpeed, rememberedSpeed, rememberSpeed, setPlayerSpeed, type Speed } from './speed'
 
 // The phone's player needs a moment between a new source and the play command, and a moment
@@ -19,6 +19,8 @@ export const RESUME_DELAY = 1000
 /** How quickly the volume comes back after a fade that no longer applies. */
 const UNFADE_MS = 400
 export const STOP_TOAST = '定时已到，已暂停播放'
+/** The page that loads the next lesson when it hears "fetchPage". */
+export const LESSON_PAGE = 'pages/audio/audio'
 export const EXTEND_ACTION = '延长10分钟'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -57,6 +59,7 @@ export class PlayerController {
       player.on('timeUpdate', () => this.onTimeUpdate()),
       player.on('stop', () => this.onStop()),
       player.on('ended', () => this.onEnded()),
+      player.on('refused', () => this.onRefused()),
     )
     if (this.platform === 'ios') {
       this.undo.push(platform.audio.remoteControls({ previous: () => this.switchAudio(-1), next: () => this.switchAudio(1) }))
@@ -78,6 +81,7 @@ export class PlayerController {
     for (const undo of this.undo.splice(0)) undo()
     this.releaseSaved()
     this.player = null
+    playbackResumed()
   }
 
   private get android(): boolean {
@@ -216,11 +220,11 @@ export class PlayerController {
 
   private report(): void {
     const { store } = this
-    const behaviour = store.audio && playReport(store.audio, store.playingTime, store.group)
-    if (behaviour) void addBehavior(behaviour)
+    if (store.audio) sendPlayReport(store.audio, store.playingTime, store.group)
   }
 
   private onPlay(): void {
+    playbackResumed()
     this.store.setPlayingStatus('playing')
     if (this.android) {
       const audio = this.store.audio ?? {}
@@ -230,6 +234,14 @@ export class PlayerController {
       )
       platform.notification.play()
     }
+  }
+
+  /**
+   * The start was refused (a browser that wants a tap first): nothing plays, so the controls offer
+   * play, and the tap on it starts the lesson. Nobody paused a lesson that never played: no report.
+   */
+  private onRefused(): void {
+    if (this.store.playingStatus === 'playing') this.store.setPlayingStatus('paused')
   }
 
   private onPause(): void {
@@ -348,7 +360,7 @@ export class PlayerController {
     // Only a lesson page can load the next lesson. Without one, a lesson that has ended stops
     // (the player would otherwise sit at "playing" with nothing to play), while a person's
     // "next" from the lock screen or the notification leaves the current lesson as it is.
-    if (!bus.all.get('fetchPage')?.length) {
+    if (!isPageOpen(LESSON_PAGE)) {
       if (this.advancing) bus.emit('stop')
       return
     }

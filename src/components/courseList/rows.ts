@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { toNumber } from '@/common/guards'
 import type { Course, Post } from '@/types'
 
@@ -8,9 +9,7 @@ import type { Course, Post } from '@/types'
  * as the text "undefined", which the receiving pages read as "none".
  */
 export function pageUrl(path: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(
-    ([key, value]) => `${key}=${encodeURIComponent(value === undefined ? 'undefined' : String(value))}`,
-  )
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodePart(value === undefined ? 'undefined' : value)}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import type { GroupEntry } from '@/types'
 
 export const NOT_STARTED_TOAST = '班级还未开始!'
@@ -25,7 +26,7 @@ export function mayOpen(status: unknown): boolean {
 
 /** The class page reads only `id`; `title` travels along for the page's own use. */
 export function groupUrl(entry: GroupEntry): string {
-  return `/pages/group/group?id=${encodeURIComponent(entry._id ?? '')}&title=${encodeURIComponent(entry.title ?? '')}`
+  return `/pages/group/group?id=${encodePart(entry._id)}&title=${encodePart(entry.title)}`
 }
 
 /** Gift packages are the entries marked `is_package`; everything else is an ordinary class. */

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { classId } from '@/common/class-context'
 import { settings } from '@/common/settings'
 import type { Course, LinkShareRecord } from '@/types'
@@ -17,8 +18,8 @@ export function shareLink(
   const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  return `${base}${separator}t=${encodeURIComponent(id)}#${route}${pairs.length ? '?' + pairs.join('&') : ''}`
+    .map(([key, value]) => `${encodePart(key)}=${encodePart(value)}`)
+  return `${base}${separator}t=${encodePart(id)}#${route}${pairs.length ? '?' + pairs.join('&') : ''}`
 }
 
 export const DEFAULT_SHARE_TEXT = '精彩内容尽在青禾app'

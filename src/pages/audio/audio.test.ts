@@ -167,6 +167,26 @@ describe('the lesson page and the background player', () => {
     expect(reports().map((r) => r.data.current)).toEqual([30])
   })
 
+  it.each([
+    ['an audio lesson', '/media/audio/p1.wav'],
+    ['a video lesson', '/media/video/p1.mp4'],
+  ])('sends one report at the end of %s and goes on with the next lesson', async (_case, voice) => {
+    served.p1 = lesson('p1', { voice, next_id: 'p2' })
+    await open('/pages/audio/audio?id=p1&courseId=c1&group=g01')
+    if (voice.endsWith('.mp4')) {
+      const element = top().find('video')
+      Object.defineProperty(element.element, 'currentTime', { configurable: true, get: () => 200 })
+      await element.trigger('timeupdate')
+      await element.trigger('ended')
+    } else {
+      audio.background.at(200)
+      audio.background.fire('ended')
+    }
+    await settle(900)
+    expect(reports()).toEqual([{ id: 'p1', action: 'play', type: 'Post', data: { group: 'g01', progress: 100, current: 200 } }])
+    expect(top().find('.heading .title').text()).toBe('课 p2')
+  })
+
   it('pauses a video lesson when the app goes to the background', async () => {
     served.p1 = lesson('p1', { voice: '/media/video/p1.mp4' })
     await open('/pages/audio/audio?id=p1&courseId=c1')

@@ -77,4 +77,12 @@ describe('the share record', () => {
     expect(link.hash).toBe('#/pages/audio/audio?id=p0101&title=' + encodeURIComponent('导读 & 目录#1'))
     expect(new URLSearchParams(link.hash.split('?')[1]).get('title')).toBe('导读 & 目录#1')
   })
+
+  it.each([
+    ['a lone high surrogate', '导读\uD800'],
+    ['a lone low surrogate', '\uDC00导读'],
+  ])('links to a lesson whose title holds %s, sending that half as U+FFFD', (_case, title) => {
+    const link = new URL(lessonShareData({ ...lesson, title }, null).link)
+    expect(new URLSearchParams(link.hash.split('?')[1]).get('title')).toBe(title.replace(/[\uD800-\uDFFF]/, '\uFFFD'))
+  })
 })

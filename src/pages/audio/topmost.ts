@@ -1,7 +1,6 @@
+import { LESSON_PAGE } from '@/common/player/controller'
 import { pageStack } from '@/host'
 import type { PageEntry } from '@/host/page'
-
-export const LESSON_PAGE = 'pages/audio/audio'
 
 /**
  * Several lesson pages may be in the stack (lesson → course → lesson). Events meant for "the"

@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef, toRaw } from 'vue'
+import { encodePart } from '@/common/api/address'
 import { loadResumePosition } from '@/common/api/lessons'
 import { addBehavior } from '@/common/behaviours'
 import { asksForResume } from '@/common/class-context'
 import { EventBus } from '@/common/event-bus'
-import { playReport } from '@/common/player/report'
+import { sendPlayReport } from '@/common/player/report'
 import { useSession } from '@/common/session'
 import { useBusEvent } from '@/common/useBusEvent'
 import { navigateBack, navigateTo, onBackPress, onHide, onLoad, redirectTo, topPage, usePage, usePageTimers } from '@/host'
@@ -62,8 +63,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     if (!user.value) return
     // An audio lesson's position is the player's; another lesson's position must not be filed under this one.
     if (!isVideo.value && !isLoaded.value) return
-    const behaviour = playReport(audio.value, isVideo.value ? video.currentTime.value : store.playingTime, group.value)
-    if (behaviour) void addBehavior(behaviour)
+    sendPlayReport(audio.value, isVideo.value ? video.currentTime.value : store.playingTime, group.value)
   }
 
   function start(): void {
@@ -156,7 +156,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     const courseOf = courseId.value || lesson.course?._id
     if (!courseOf) return
     if (isHome.value) {
-      void navigateTo('/pages/course/course?id=' + encodeURIComponent(courseOf))
+      void navigateTo('/pages/course/course?id=' + encodePart(courseOf))
       return
     }
     platform.feedback.toast('请先购买该专栏')
@@ -166,7 +166,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
 
   function openCourse(): void {
     const courseOf = course.value._id ?? audio.value.course?._id
-    if (courseOf) void redirectTo('/pages/course/course?id=' + encodeURIComponent(courseOf))
+    if (courseOf) void redirectTo('/pages/course/course?id=' + encodePart(courseOf))
   }
 
   onLoad((query) => {

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { countStopDue, timeStopDue } from '@/common/player/autoStop'
+import { playbackResumed } from '@/common/player/report'
 import { usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { VideoContext } from '@/platform/video'
@@ -66,6 +67,7 @@ export function useLessonVideo(root: Ref<HTMLElement | null>, hooks: LessonVideo
   // The element's own events, as the media area passes them on.
   const events = {
     play() {
+      playbackResumed()
       playing.value = true
     },
     pause(endedToo: boolean) {

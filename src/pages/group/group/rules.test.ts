@@ -140,6 +140,11 @@ describe('the function grid', () => {
     ])
     expect(gridEntries({}, { exchangePoints: 499 }).map((entry) => entry.label)).toEqual(['每日打卡', '详情'])
   })
+
+  it('builds its addresses from values that hold half a surrogate pair', () => {
+    const group = { _id: 'g\uD800', works: '\uDC00w', modular: { is_group_work: true } }
+    expect(gridEntries(group, null).at(-1)?.action).toEqual({ url: '/pages/group/group-work2?id=%EF%BF%BDw&group=g%EF%BF%BD' })
+  })
 })
 
 describe('the live room address', () => {

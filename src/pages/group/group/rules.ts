@@ -1,4 +1,5 @@
 // The class home page's rules, free of the page so that each can be tested on its own.
+import { encodePart } from '@/common/api/address'
 import { newsdate } from '@/common/filters'
 import type { Group, GroupModular, GroupStep, User } from '@/types'
 import { md5 } from './md5'
@@ -93,7 +94,7 @@ export function liveAddress(link: unknown, key: string, user: User | null | unde
     ['ts', ts],
     ['sign', md5(key + user._id + key + ts)],
   ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .map(([name, value]) => `${name}=${encodePart(value)}`)
     .join('&')
   return link + (link.includes('?') ? '&' : '?') + query
 }
@@ -116,9 +117,9 @@ export interface GridEntry {
 }
 
 export function gridEntries(group: Group | null | undefined, user: User | null | undefined): GridEntry[] {
-  const id = encodeURIComponent(group?._id ?? '')
+  const id = encodePart(group?._id)
   const m: GroupModular = group?.modular && typeof group.modular === 'object' ? group.modular : {}
-  const q = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : '')
+  const q = (value: unknown) => encodePart(typeof value === 'string' ? value : '')
   const all: Array<[boolean, string, string, GridAction]> = [
     [on(m.is_show_money), '理财小知识', 'gold-coin-o', { overlay: 'money' }],
     [true, '每日打卡', 'calendar-o', { overlay: 'check' }],

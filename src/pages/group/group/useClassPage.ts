@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, switchTab, usePageTimers } from '@/host'
+import { encodePart } from '@/common/api/address'
 import { fetchFinanceTip, fetchGroup, fetchGroupComments, fetchSaying, onRoster } from '@/common/api/class'
 import { openDialog } from '@/common/dialog'
 import { storedUser } from '@/common/session'
@@ -146,7 +147,7 @@ export function useClassPage() {
   function openLive(): void {
     const address = liveAddress(group.value.lives?.liveLink, settings.liveSignKey, user.value, Date.now())
     if (address === null) platform.feedback.toast('直播暂不可用')
-    else void navigateTo('/pages/group/lives?liveUrl=' + encodeURIComponent(address))
+    else void navigateTo('/pages/group/lives?liveUrl=' + encodePart(address))
   }
 
   useBusEvent('loginIng', () => (user.value = storedUser()))
