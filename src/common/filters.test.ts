@@ -10,7 +10,6 @@ import {
   groupStatus,
   newsdate,
   playTime,
-  price,
   shortDates,
   stepDates,
   time,
@@ -37,17 +36,16 @@ describe('truncate', () => {
   })
 })
 
-describe('price and currency', () => {
+describe('currency', () => {
   it.each([
-    [undefined, '0.00 禾币', '0.0'],
-    [null, '0.00 禾币', '0.0'],
-    [12, '12.00 禾币', '12.0'],
-    [9.94, '9.94 禾币', '9.9'],
-    ['3.5', '3.50 禾币', '3.5'],
-    ['abc', '0.00 禾币', '0.0'],
-    [{}, '0.00 禾币', '0.0'],
-  ])('%j gives %s and %s', (value, asPrice, asCurrency) => {
-    expect(price(value)).toBe(asPrice)
+    [undefined, '0.0'],
+    [null, '0.0'],
+    [12, '12.0'],
+    [9.94, '9.9'],
+    ['3.5', '3.5'],
+    ['abc', '0.0'],
+    [{}, '0.0'],
+  ])('%j gives %s', (value, asCurrency) => {
     expect(currency(value)).toBe(asCurrency)
   })
 })
@@ -156,7 +154,6 @@ it('registers every filter under its own name', () => {
   expect(Object.keys(filters).sort()).toEqual(
     [
       'truncate',
-      'price',
       'currency',
       'dates',
       'shortDates',

@@ -39,10 +39,6 @@ export function truncate(value: unknown, length: unknown = 30): string {
   return chars.length < limit ? text : chars.slice(0, limit).join('') + '...'
 }
 
-export function price(value: unknown): string {
-  return toNumber(value).toFixed(2) + ' 禾币'
-}
-
 export function currency(value: unknown): string {
   return toNumber(value).toFixed(1)
 }
@@ -114,7 +110,6 @@ export function formatRecord(value: DateInput): string {
 /** Every filter by the name templates use. */
 export const filters = {
   truncate,
-  price,
   currency,
   dates,
   shortDates,
