@@ -128,3 +128,13 @@ test('the purchases page lists the bought courses one per line', async ({ app })
   await expect(app.top.getByText('没有更多数据了')).toBeVisible()
   await app.page.screenshot({ path: test.info().outputPath('have.png') })
 })
+
+test('points that could not be had are never shown as 0, and come on 重新加载', async ({ app, sandbox }) => {
+  await sandbox.control('fault', { path: 'points/all/user', method: 'GET', status: 200, malformed: true, times: 1 })
+  await app.open({ as: '13800000002', at: '/pages/me/point' })
+  await expect(app.top.getByText('积分加载失败')).toBeVisible()
+  await expect(app.top.getByText(/^0\/?$/)).toHaveCount(0)
+  await app.top.getByRole('button', { name: '重新加载' }).click()
+  await expect(app.top.getByText('300/')).toBeVisible()
+  await expect(app.top.getByText('1790', { exact: true })).toBeVisible()
+})
