@@ -1,45 +1,72 @@
 import { expect, test, type App } from './fixtures'
 import { scrollToBottom } from './list-support'
 
-/**
- * Asks for the next page as a person would: pulls up where the rows overflow the screen, and taps
- * "上拉显示更多" where ten rows leave nothing to pull.
- */
-async function nextPage(app: App): Promise<void> {
-  await expect(app.top.getByText('正在加载...')).toBeHidden()
-  const scroller = app.top.locator('.page-scroll')
-  const overflows = await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 1)
-  if (overflows) await scrollToBottom(app)
-  else await app.top.getByRole('button', { name: /上拉显示更多|没有更多数据了/ }).click()
-}
+const scroller = (app: App) => app.top.locator('.page-scroll')
+const scrolls = (app: App) => scroller(app).evaluate((el) => el.scrollHeight > el.clientHeight + 1)
 
-async function pageThrough(app: App, rowSelector: string, counts: number[]): Promise<string[]> {
+/**
+ * Pages through a list as a person would, until it ends with `total` rows: where the rows overflow
+ * the screen they pull up; where they do not, the list asks for its next page by itself.
+ */
+async function pageThrough(app: App, rowSelector: string, total: number): Promise<string[]> {
   const rows = app.top.locator(rowSelector)
-  await expect(rows).toHaveCount(counts[0])
-  for (const count of counts.slice(1)) {
-    await nextPage(app)
-    await expect(rows).toHaveCount(count)
+  const ended = app.top.getByText('没有更多数据了')
+  await expect(rows.first()).toBeVisible()
+  for (let pages = 0; !(await ended.isVisible()) && pages < 5; pages++) {
+    const before = await rows.count()
+    await expect(app.top.getByText('正在加载...')).toBeHidden()
+    if (await scrolls(app)) await scrollToBottom(app)
+    await expect.poll(async () => (await ended.isVisible()) || (await rows.count()) > before).toBe(true)
   }
+  await expect(ended).toBeVisible()
+  await expect(rows).toHaveCount(total)
   return rows.allInnerTexts()
 }
+
+/** Pulls up past the end of a list that ends: it says so. */
+async function pullPastEnd(app: App): Promise<void> {
+  await scroller(app).evaluate((el) => el.scrollTo(0, 0))
+  await scrollToBottom(app)
+  await expect(app.toast('到底啦~~')).toBeVisible()
+}
+
+test('a first page that fits on the screen is followed by the next one without any scroll', async ({ app, page }) => {
+  // The second page is held back, so that the screen is seen with the first page only.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/api\/my\/collections\/posts\?(.*&)?page=2(&|$)/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await app.open({ as: '13800000001', at: '/pages/me/collection' })
+  const rows = app.top.locator('.audio-list .title')
+  await expect(rows).toHaveCount(10)
+  await expect(app.top.getByText('正在加载...')).toBeVisible()
+  expect(await scrolls(app)).toBe(false)
+  await app.page.screenshot({ path: test.info().outputPath('collection-first-page.png') })
+
+  release()
+  await expect(rows).toHaveCount(13)
+  await expect(rows.nth(12)).toBeVisible()
+  expect(await scroller(app).evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(app.top.getByText('没有更多数据了')).toBeVisible()
+})
 
 test('the collection pages through both tabs without showing an entry twice, and says when it ends', async ({ app, sandbox }) => {
   await app.open({ as: '13800000001', at: '/pages/me/collection' })
   await expect(app.top.getByRole('tab')).toHaveText(['语音', '课程'])
 
   // 13 lessons: a full page, then three.
-  const lessons = await pageThrough(app, '.audio-list .title', [10, 13])
+  const lessons = await pageThrough(app, '.audio-list .title', 13)
   expect(new Set(lessons).size).toBe(13)
   await app.page.screenshot({ path: test.info().outputPath('collection-lessons.png') })
-  await nextPage(app)
-  await expect(app.toast('到底啦~~')).toBeVisible()
+  if (await scrolls(app)) await pullPastEnd(app)
 
   // A tab change asks both lists again from page 1; the courses then page on their own.
   await app.top.getByRole('tab', { name: '课程' }).click()
-  const courses = await pageThrough(app, '.course-list .title', [10, 11])
+  const courses = await pageThrough(app, '.course-list .title', 11)
   expect(new Set(courses).size).toBe(11)
-  await nextPage(app)
-  await expect(app.toast('到底啦~~')).toBeVisible()
+  await pullPastEnd(app)
   await app.page.screenshot({ path: test.info().outputPath('collection-courses.png') })
 
   const pages = (path: string) => sandbox.requests(path).then((requests) => requests.map((request) => request.query.page))
@@ -100,4 +127,14 @@ test('the purchases page lists the bought courses one per line', async ({ app })
   await expect(app.top.getByText('银行客户经理营销实战')).toBeVisible()
   await expect(app.top.getByText('没有更多数据了')).toBeVisible()
   await app.page.screenshot({ path: test.info().outputPath('have.png') })
+})
+
+test('points that could not be had are never shown as 0, and come on 重新加载', async ({ app, sandbox }) => {
+  await sandbox.control('fault', { path: 'points/all/user', method: 'GET', status: 200, malformed: true, times: 1 })
+  await app.open({ as: '13800000002', at: '/pages/me/point' })
+  await expect(app.top.getByText('积分加载失败')).toBeVisible()
+  await expect(app.top.getByText(/^0\/?$/)).toHaveCount(0)
+  await app.top.getByRole('button', { name: '重新加载' }).click()
+  await expect(app.top.getByText('300/')).toBeVisible()
+  await expect(app.top.getByText('1790', { exact: true })).toBeVisible()
 })

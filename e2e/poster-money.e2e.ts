@@ -13,6 +13,43 @@ async function openTip(app: App) {
 
 const posterFiles = async (app: App) => (await savedFiles(app)).filter((file) => file.name.startsWith('money_share'))
 
+type Pixel = [number, number, number, number]
+
+/** Colours of the saved poster picture, read back from the app's file area and decoded in the page. */
+function posterPixels(app: App): Promise<{ corner: Pixel; top: Pixel; centre: Pixel; width: number }> {
+  return app.page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('qh-files', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const request = open.result.transaction('files', 'readonly').objectStore('files').getAll()
+          request.onerror = () => reject(request.error)
+          request.onsuccess = async () => {
+            const file = (request.result as Array<{ name: string; blob: Blob }>).find((entry) => entry.name.startsWith('money_share'))
+            if (!file) return reject(new Error('no poster file'))
+            const picture = await createImageBitmap(file.blob)
+            const canvas = new OffscreenCanvas(picture.width, picture.height)
+            const context = canvas.getContext('2d')!
+            context.drawImage(picture, 0, 0)
+            const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data)
+            resolve({
+              corner: at(0, 0),
+              // The face's top margin, left of the logo: the poster's own cream.
+              top: at(picture.width / 4, 4),
+              centre: at(picture.width / 2, picture.height / 2),
+              width: picture.width,
+            })
+          }
+        }
+      }),
+  )
+}
+
+const YELLOW: Pixel = [0xfd, 0xd1, 0x08, 255]
+const CREAM: Pixel = [0xff, 0xfb, 0xe6, 255]
+const near = (pixel: Pixel, colour: Pixel) => pixel.every((value, index) => Math.abs(value - colour[index]) <= 3)
+
 test('the finance-tip poster carries the member’s card, becomes a PNG, is shared and its file is gone afterwards', async ({
   app,
   sandbox,
@@ -42,6 +79,13 @@ test('the finance-tip poster carries the member’s card, becomes a PNG, is shar
   const [file] = await posterFiles(app)
   expect(file.head).toEqual(PNG_SIGNATURE)
   expect(file.size).toBeGreaterThan(2000)
+  // The yellow shows only where the poster box paints nothing (its rounded corners); the poster
+  // itself keeps the cream the screen shows.
+  const pixels = await posterPixels(app)
+  expect(pixels.width).toBeGreaterThan(400)
+  expect(near(pixels.corner, YELLOW), `corner ${pixels.corner}`).toBe(true)
+  expect(near(pixels.top, CREAM), `top ${pixels.top}`).toBe(true)
+  expect(near(pixels.centre, YELLOW), `centre ${pixels.centre}`).toBe(false)
   await page.screenshot({ path: 'test-results/poster-money.png' })
 
   await overlay.getByRole('button', { name: '朋友圈' }).click()

@@ -49,20 +49,14 @@ test('a first company code is checked on leaving the field and on saving, then j
   await expect(app.toast('保存成功')).toBeVisible()
   await expect(app.top).toHaveAttribute('data-page', 'pages/tabs/me')
 
-  // Only the editable fields travel (the request log masks their values; the saved record shows them).
+  // The whole profile record travels back, with the edits over it (the request log masks the
+  // values; the saved record shows them): a server that replaces the record loses nothing.
+  const profile = (await (
+    await fetch(sandbox.url + '/api/profile', { headers: { Authorization: 'Bearer ' + (await app.stored('token')) } })
+  ).json()) as object
   const [saved] = (await sandbox.requests('save_profile')).filter((request) => request.method === 'POST')
-  expect(Object.keys(saved.body as object).sort()).toEqual([
-    'address',
-    'client',
-    'code',
-    'company',
-    'email',
-    'experience',
-    'real_name',
-    'sub_place',
-    'username',
-    'website_job',
-  ])
+  expect(Object.keys(saved.body as object).sort()).toEqual(Object.keys(profile).sort())
+  expect(Object.keys(saved.body as object)).toEqual(expect.arrayContaining(['_id', 'mobile', 'avatar', 'balance', 'real_name', 'code']))
   expect(await sandbox.control('state/users/13800000003')).toMatchObject({
     real_name: '王子涵',
     company: '禾丰证券北京营业部',

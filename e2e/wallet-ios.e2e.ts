@@ -58,3 +58,22 @@ test('a receipt check that got no answer is checked again at launch', async ({ a
   await expect.poll(() => app.stored('iapReceipts')).toBeUndefined()
   expect(await sandbox.requests('iapNew')).toHaveLength(2)
 })
+
+for (const [answer, fault] of [
+  ['false', { status: 200, body: false }],
+  ['a refusal without a reason', { status: 403, body: { statusCode: 403 } }],
+] as const) {
+  test(`a receipt check answered with ${answer} says 支付失败 and credits nothing`, async ({ app, sandbox }) => {
+    await sandbox.control('fault', { path: 'iapNew', method: 'POST', times: 1, ...fault })
+    await app.open({ as: '13800000003', at: '/pages/me/wallet' })
+    await buyThirty(app)
+
+    await expect(app.toast('支付失败')).toBeVisible()
+    await expect(app.page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(app.top.getByRole('button', { name: '立即支付' })).toBeVisible()
+    await expect(app.top.getByText(`${START}禾币`)).toBeVisible()
+    // The server has judged the receipt: it is not kept for another check.
+    expect(await app.stored('iapReceipts')).toBeUndefined()
+    expect((await sandbox.control<{ balance: number }>('state/users/13800000003')).balance).toBe(START)
+  })
+}

@@ -19,11 +19,16 @@ interface CollectRule {
   login: string
 }
 
-// A course "follows" and counts only the status 1; a lesson takes any truthy status.
+/** The status a course's collect request answers once the course is followed. */
+export const COURSE_COLLECTED = 1
+/** A refusal of a request made without a valid session. */
+const UNAUTHORIZED = 401
+
+// A course "follows" and counts only COURSE_COLLECTED (or true); a lesson takes any truthy status.
 const RULES: Record<CollectKind, CollectRule> = {
   course: {
     toggle: toggleCourseCollection,
-    collected: (status) => status === 1 || status === true,
+    collected: (status) => status === COURSE_COLLECTED || status === true,
     added: '收藏成功',
     login: '您需要登录才可以关注',
   },
@@ -32,7 +37,7 @@ const RULES: Record<CollectKind, CollectRule> = {
 
 /** A refusal about the account (not signed in, or the session is gone), as opposed to any other. */
 export function isAccountRefusal(error: unknown): boolean {
-  return failureStatus(error) === 401 || /登录/.test(failureMessage(error) ?? '')
+  return failureStatus(error) === UNAUTHORIZED || /登录/.test(failureMessage(error) ?? '')
 }
 
 // A second tap while the first request runs would only toggle the mark back.

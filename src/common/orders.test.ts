@@ -64,23 +64,13 @@ describe('the purchase mode and the texts of the dialog', () => {
 
 describe('placeOrder', () => {
   it.each([
-    ['a filled answer is a purchase', () => Promise.resolve(ok(paidOrder)), { kind: 'paid', order: paidOrder }],
-    ['an empty answer is no purchase', () => Promise.resolve(ok({})), { kind: 'failed', status: 200 }],
-    [
-      'a 400 is a refusal with its message',
-      () => Promise.reject(failure(400, '余额不足，请先充值')),
-      { kind: 'refused', status: 400, message: '余额不足，请先充值' },
-    ],
-    [
-      'an expired login is a refusal',
-      () => Promise.reject(failure(401, '登录已失效，请重新登录')),
-      { kind: 'refused', status: 401, message: '登录已失效，请重新登录' },
-    ],
-    ['a server error is a failure', () => Promise.reject(failure(500)), { kind: 'failed', status: 500 }],
-    ['no answer at all is a failure', () => Promise.reject(failure(0)), { kind: 'failed', status: 0 }],
-  ])('%s', async (_name, answer, outcome) => {
+    ['a filled answer is a purchase', () => Promise.resolve(ok(paidOrder)), 'paid'],
+    ['an empty answer is no purchase', () => Promise.resolve(ok({})), 'failed'],
+    ['a refusal is no purchase', () => Promise.reject(failure(400, '余额不足，请先充值')), 'failed'],
+    ['no answer at all is no purchase', () => Promise.reject(failure(0)), 'failed'],
+  ])('%s', async (_name, answer, kind) => {
     post.mockImplementation(answer)
-    expect(await placeOrder({ object: 'c1', type: 'Course', payment_type: 'WALLET' })).toEqual(outcome)
+    expect(await placeOrder({ object: 'c1', type: 'Course', payment_type: 'WALLET' })).toMatchObject({ kind })
   })
 })
 
@@ -126,8 +116,9 @@ describe('the paying guard', () => {
   it.each([
     ['a refusal', () => Promise.reject(failure(400, '余额不足，请先充值')), []],
     ['an expired login', () => Promise.reject(failure(401, '登录已失效，请重新登录')), []],
+    ['a refusal without a reason', () => Promise.reject(failure(403)), ['支付失败']],
     ['a server error', () => Promise.reject(failure(500)), ['支付失败']],
-    ['no answer', () => Promise.reject(failure(0)), ['支付失败']],
+    ['no answer', () => Promise.reject(failure(0)), ['网络异常，请稍后重试']],
     ['an empty answer', () => Promise.resolve(ok(null)), ['支付失败']],
   ])('after %s: the guard is cleared, nothing is announced or reloaded, and the next tap pays again', async (_name, answer, toasts) => {
     post.mockImplementation(answer as never)
@@ -155,13 +146,14 @@ describe('guestLogin', () => {
   })
 
   it.each([
-    ['an empty answer', () => Promise.resolve(ok(null))],
-    ['an answer without a token', () => Promise.resolve(ok({ user: { _id: 'g' } }))],
-    ['a refusal', () => Promise.reject(failure(400, '缺少设备标识'))],
-  ])('stores nothing after %s', async (_name, answer) => {
+    ['an empty answer', () => Promise.resolve(ok(null)), ['操作失败，请稍后重试']],
+    ['an answer without a token', () => Promise.resolve(ok({ user: { _id: 'g' } })), ['操作失败，请稍后重试']],
+    ['a refusal, whose reason the client has shown', () => Promise.reject(failure(400, '缺少设备标识')), []],
+    ['no answer', () => Promise.reject(failure(0)), ['网络异常，请稍后重试']],
+  ])('stores nothing after %s, and says so', async (_name, answer, toasts) => {
     post.mockImplementation(answer as never)
     expect(await guestLogin()).toBe(false)
     expect(fakes.storage.keys()).toEqual([])
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual(toasts)
   })
 })

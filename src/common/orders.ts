@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { GuestAnswer, Order, OrderRequest, OrderType, User } from '@/types'
-import { failureMessage, failureStatus, type ApiResponse } from './api'
+import { failureStatus, type ApiResponse } from './api'
 import { postGuest, postOrder, postOrderInfo } from './api/orders'
 import { isRecord, toNumber } from './guards'
 import { EventBus } from './event-bus'
+import { tellFailure } from './refusal'
 import { storeSession } from './session'
 
 // The purchase of courses and single audiobook lessons with 禾币 or points, and the guest
@@ -24,9 +25,12 @@ export function hasAccount(user: User | null | undefined): boolean {
 
 const amount = (value: unknown): number => toNumber(value)
 
-/** Ten points per 禾币, rounded so that 9.9 × 10 reads 99 and not 99.00000000000001. */
+/** What a course or lesson costs in points: ten for each 禾币 of its price. */
+export const POINTS_PER_COIN = 10
+
+/** The points price, rounded so that 9.9 × 10 reads 99 and not 99.00000000000001. */
 export function pointsFor(price: unknown): number {
-  return Math.round(amount(price) * 1000) / 100
+  return Math.round(amount(price) * POINTS_PER_COIN * 100) / 100
 }
 
 /** The price as the dialog and the purchase bar show it: the server's number and the unit. */
@@ -34,9 +38,12 @@ export function priceText(price: unknown, mode: PurchaseMode): string {
   return mode === 'EXCHANGE' ? pointsPrice(price) : coinPrice(price)
 }
 
-/** A coin price: the server's number and "禾币". */
-export function coinPrice(price: unknown): string {
-  return `${amount(price)}禾币`
+/**
+ * An amount of 禾币 (a price, a balance, a top-up): the server's number and "禾币", with no gap
+ * unless one is asked for (the purchase dialog's balance line has one).
+ */
+export function coinPrice(value: unknown, gap = ''): string {
+  return `${amount(value)}${gap}禾币`
 }
 
 /** A points price: ten points per 禾币. */
@@ -54,7 +61,7 @@ export function balanceLine(user: User | null | undefined, mode: PurchaseMode): 
   if (!user || typeof user !== 'object') return null
   return mode === 'EXCHANGE'
     ? { label: '可用积分 ：', value: `${amount(user.exchangePoints)} 积分` }
-    : { label: '账户余额：', value: `${amount(user.balance)} 禾币` }
+    : { label: '账户余额：', value: coinPrice(user.balance, ' ') }
 }
 
 export function successText(mode: PurchaseMode): string {
@@ -67,10 +74,8 @@ export function orderRequest(type: OrderType, object: string, mode: PurchaseMode
 
 export type PayOutcome =
   | { kind: 'paid'; order: Order }
-  /** The server said no (a balance too small, an owned item…); its message has been shown. */
-  | { kind: 'refused'; status: number; message?: string }
-  /** No usable answer: nothing is known to have been spent. */
-  | { kind: 'failed'; status: number }
+  /** Nothing is known to have been spent: the server said no, no answer came, or an empty one. */
+  | { kind: 'failed'; status: number; error?: unknown }
 
 function isFilled(value: unknown): value is Order {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0
@@ -82,11 +87,12 @@ export async function placeOrder(request: OrderRequest): Promise<PayOutcome> {
     const { status, data } = await postOrder(request)
     return isFilled(data) ? { kind: 'paid', order: data } : { kind: 'failed', status }
   } catch (error) {
-    const status = failureStatus(error) ?? 0
-    if (status >= 400 && status < 500) return { kind: 'refused', status, message: failureMessage(error) }
-    return { kind: 'failed', status }
+    return { kind: 'failed', status: failureStatus(error) ?? 0, error }
   }
 }
+
+/** Said when a purchase failed and the server has given no reason for it. */
+export const PAY_FAILED = '支付失败'
 
 export interface PurchaseOptions {
   type: OrderType
@@ -118,9 +124,9 @@ export function usePurchase(options: PurchaseOptions) {
       platform.feedback.toast(successText(mode))
       EventBus.emit('successPay')
       options.onPaid(outcome.order)
-    } else if (outcome.kind === 'failed') {
-      // A refusal has had its message toasted by the client; silence here would look like nothing happened.
-      platform.feedback.toast('支付失败')
+    } else {
+      // A refusal with a reason has had it toasted by the client; silence would look like nothing happened.
+      tellFailure(outcome.error, PAY_FAILED)
     }
     return outcome
   }
@@ -134,13 +140,18 @@ export function usePurchase(options: PurchaseOptions) {
  */
 export async function guestLogin(): Promise<boolean> {
   const did = platform.push.getClientInfo().clientId
-  let answer: GuestAnswer | null | undefined
+  let answer: GuestAnswer
   try {
     answer = await postGuest(did)
-  } catch {
+  } catch (error) {
+    tellFailure(error)
     return false
   }
-  if (!answer || typeof answer !== 'object' || typeof answer.token !== 'string' || answer.token === '') return false
+  // No session in the answer: the notice stays for another try, and says so.
+  if (typeof answer.token !== 'string' || answer.token === '') {
+    tellFailure(null)
+    return false
+  }
   storeSession(answer.token, answer.user ?? null)
   platform.feedback.toast('登录成功')
   return true

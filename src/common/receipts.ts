@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { ReceiptCheck } from '@/types'
-import { failureStatus } from './api'
+import { failureStatus, isApiFailure } from './api'
 import { checkReceipt } from './api/wallet'
 import { RECEIPTS_KEY } from './receipt-key'
 import { storedUser } from './session'
@@ -53,20 +53,33 @@ export function waitingReceipts(): number {
   return user ? kept().filter((entry) => entry.user === user).length : 0
 }
 
-// No answer, a server fault, an expired login, a busy server: the receipt has not been judged.
-const UNJUDGED = new Set([0, 401, 408, 429])
+// An expired login, a timed-out or a busy server: the receipt has not been judged. Neither has it
+// when no answer came, or a server fault or an unreadable answer came instead of a verdict.
+const UNJUDGED = new Set([401, 408, 429])
+const FIRST_SERVER_FAULT = 500
+
+function unjudged(error: unknown): boolean {
+  if (!isApiFailure(error) || error.kind !== 'refused') return true
+  const status = failureStatus(error) ?? 0
+  return UNJUDGED.has(status) || status >= FIRST_SERVER_FAULT
+}
+
+export interface ReceiptAnswer {
+  verdict: ReceiptVerdict
+  /** Why the check failed, when it did (a "no" answer is a verdict, not a failure). */
+  error?: unknown
+}
 
 /** Sends the receipt check; the receipt stays kept unless the server decided on it. */
-export async function sendReceipt(check: ReceiptCheck): Promise<ReceiptVerdict> {
-  let verdict: ReceiptVerdict
+export async function sendReceipt(check: ReceiptCheck): Promise<ReceiptAnswer> {
+  let answer: ReceiptAnswer
   try {
-    verdict = (await checkReceipt(check)) ? 'accepted' : 'refused'
+    answer = { verdict: (await checkReceipt(check)) ? 'accepted' : 'refused' }
   } catch (error) {
-    const status = failureStatus(error) ?? 0
-    verdict = UNJUDGED.has(status) || status >= 500 ? 'unanswered' : 'refused'
+    answer = { verdict: unjudged(error) ? 'unanswered' : 'refused', error }
   }
-  if (verdict !== 'unanswered') drop(check.transactionId)
-  return verdict
+  if (answer.verdict !== 'unanswered') drop(check.transactionId)
+  return answer
 }
 
 let running: Promise<number> | null = null
@@ -76,7 +89,7 @@ async function retryRound(): Promise<number> {
   const user = currentUser()
   for (const entry of kept().filter((item) => user && item.user === user)) {
     const { user: _owner, ...check } = entry
-    if ((await sendReceipt(check)) === 'accepted') credited++
+    if ((await sendReceipt(check)).verdict === 'accepted') credited++
   }
   return credited
 }

@@ -101,9 +101,13 @@ describe('a top-up through an app channel', () => {
 
   it.each([
     ['a refusal, whose message the client has shown', apiFailure(400, '余额不足'), []],
-    ['no answer at all', apiFailure(0), [TEXTS.failed]],
+    ['no answer at all', apiFailure(0), ['网络异常，请稍后重试']],
+    ['a refusal without a reason', apiFailure(409), [TEXTS.failed]],
+    ['a server fault', apiFailure(502), [TEXTS.failed]],
+    ['an order answer without an order', { status: 200, data: {} }, [TEXTS.failed]],
   ])('ends after %s without a payment', async (_case, failure, toasts) => {
-    api.post.mockRejectedValueOnce(failure)
+    if (failure instanceof Error) api.post.mockRejectedValueOnce(failure)
+    else api.post.mockResolvedValueOnce(failure)
     expect(await settle(topUpWithChannel(charge, 'ALI_APP', hooks))).toBe('failed')
     expect(requestPayment).not.toHaveBeenCalled()
     expect(fakes.toasts).toEqual(toasts)
@@ -134,10 +138,22 @@ describe('a top-up through the App Store', () => {
     ['the provider never answers', (): void => void (provider = 'never answers'), 'timeout', TEXTS.timeout],
     ['the purchase is not completed', (): void => void (paymentResult = { transactionState: '2' }), 'unfinished', TEXTS.unfinished],
     [
-      'the server refuses the receipt',
+      'the server refuses the receipt with its reason, which the client has shown',
       (): void => void (receiptAnswer = () => Promise.reject(apiFailure(400, '该交易已使用'))),
       'refused',
       undefined,
+    ],
+    [
+      'the server refuses the receipt without a reason',
+      (): void => void (receiptAnswer = () => Promise.reject(apiFailure(403))),
+      'refused',
+      TEXTS.failed,
+    ],
+    [
+      'the server answers the receipt check with false',
+      (): void => void (receiptAnswer = async () => ({ status: 200, data: false })),
+      'refused',
+      TEXTS.failed,
     ],
     [
       'the receipt check gets no answer',
@@ -151,10 +167,14 @@ describe('a top-up through the App Store', () => {
       'confirming',
       TEXTS.confirming,
     ],
-  ] as const)('when %s the outcome is %s and the mask is gone', async (_case, arrange, outcome, text) => {
+    ['the server fails on the order', (): void => void api.post.mockRejectedValueOnce(apiFailure(500)), 'failed', TEXTS.failed],
+    ['the order answer cannot be read', (): void => void api.post.mockResolvedValueOnce({ status: 200, data: '' }), 'failed', TEXTS.failed],
+  ] as const)('when %s it ends as it should, said once, with the mask gone', async (_case, arrange, outcome, text) => {
     arrange()
     expect(await settle(topUpWithAppStore(charge, hooks))).toBe(outcome)
-    expect(fakes.feedback.hideLoading).toHaveBeenCalled()
+    expect(vi.mocked(fakes.feedback.showLoading).mock.calls.length).toBeLessThanOrEqual(
+      vi.mocked(fakes.feedback.hideLoading).mock.calls.length,
+    )
     expect(fakes.toasts).toEqual(text ? [text] : [])
     expect(hooks.reload).not.toHaveBeenCalled()
   })

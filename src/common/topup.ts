@@ -2,10 +2,10 @@ import { platform } from '@/platform'
 import { PaymentCancelled, type PaymentProvider, type PaymentResult } from '@/platform/payment'
 import { wxWebPay, type H5PayParams } from '@/store/actions'
 import type { Charge, ChannelCode, Order, PaymentChannels } from '@/types'
-import { isApiFailure } from './api'
 import { createAppStoreOrder, createOrder, requestChannel } from './api/wallet'
 import { APP_STORE_PRODUCTS } from './launch'
 import { keepReceipt, sendReceipt } from './receipts'
+import { tellFailure } from './refusal'
 import { settings } from './settings'
 
 // Buying 禾币: through an app payment channel (Alipay, WeChat Pay) on Android, through the App
@@ -104,10 +104,9 @@ async function ask<T>(start: () => Promise<T>, late: (answer: Answer<T>) => void
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** The client has shown the server's own message for a refusal; anything else needs one. */
+/** The client has shown the server's own reason for a refusal; anything else needs saying. */
 function sayFailed(error: unknown): void {
-  const shown = isApiFailure(error) && error.status > 0 && error.status < 500 && error.serverMessage !== undefined
-  if (!shown) platform.feedback.toast(TEXTS.failed)
+  tellFailure(error, TEXTS.failed)
 }
 
 function endWithout(kind: 'cancelled' | 'failed' | 'timeout'): TopUpOutcome {
@@ -206,7 +205,7 @@ async function settlePurchase(result: PaymentResult, order: Order, productId: st
     applicationUsername: order._id ?? '',
   }
   keepReceipt(check)
-  const verdict = await sendReceipt(check)
+  const { verdict, error } = await sendReceipt(check)
   platform.feedback.hideLoading()
   if (verdict === 'accepted') {
     await hooks.reload()
@@ -217,7 +216,9 @@ async function settlePurchase(result: PaymentResult, order: Order, productId: st
     platform.feedback.toast(TEXTS.confirming)
     return 'confirming'
   }
-  // A refusal's own message has been shown by the client.
+  // A refusal with a reason has had it shown by the client; a "no" answer, or a refusal without
+  // a reason, would otherwise end in silence.
+  sayFailed(error)
   return 'refused'
 }
 

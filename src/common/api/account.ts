@@ -37,22 +37,25 @@ export async function saveUsername(username: string): Promise<void> {
 }
 
 // Signing in, registering and changing the account's number or password. The answers are read as
-// records (anything else reads as an empty answer); refusals reach the caller as failures.
-
-function answerOf<T extends object>(data: unknown): T {
-  return (isRecord(data) ? data : {}) as T
-}
+// records: anything else fails like a request that got none; refusals reach the caller as failures.
 
 /** The device fields every sign-in carries, so that the server knows which device holds the session. */
 export type DeviceFields = ClientInfo
 
-/** Whether a number has an account: `code` 1 it has, 2 it has none yet. */
+/** `checkMobileExist`'s `code` for a number that has an account. */
+export const MOBILE_REGISTERED = 1
+/** `checkMobileExist`'s `code` for a number without an account yet. */
+export const MOBILE_UNREGISTERED = 2
+/** `captcha`'s `code` for a code it accepted. */
+export const CODE_ACCEPTED = 200
+
+/** Whether a number has an account: `code` MOBILE_REGISTERED or MOBILE_UNREGISTERED. */
 export async function checkMobileExist(mobile: string): Promise<CheckMobileAnswer> {
-  return answerOf((await ApiClient.post<CheckMobileAnswer>('checkMobileExist', { mobile })).data)
+  return recordOf<CheckMobileAnswer>(await ApiClient.post<CheckMobileAnswer>('checkMobileExist', { mobile }))
 }
 
 export async function login(mobile: string, password: string, device: DeviceFields): Promise<SessionAnswer> {
-  return answerOf((await ApiClient.post<SessionAnswer>('login', { mobile, password, ...device })).data)
+  return recordOf<SessionAnswer>(await ApiClient.post<SessionAnswer>('login', { mobile, password, ...device }))
 }
 
 /** What `captcha` is asked: send a code (`isSend`) or check one (`captcha`), for an `action`. */
@@ -67,7 +70,7 @@ export interface CaptchaBody {
 
 /** Sends or checks an SMS code; a code login's answer also carries the session. */
 export async function captcha(body: CaptchaBody): Promise<CaptchaAnswer> {
-  return answerOf((await ApiClient.post<CaptchaAnswer>('captcha', body)).data)
+  return recordOf<CaptchaAnswer>(await ApiClient.post<CaptchaAnswer>('captcha', body))
 }
 
 /** `mine/reset` counts any non-empty answer as done. */
@@ -85,7 +88,7 @@ export async function resetPassword(mobile: string, password: string): Promise<{
 
 /** Signs in with a social account's openid; an answer without a token means it has no account yet. */
 export async function authLogin(openid: string): Promise<SessionAnswer> {
-  return answerOf((await ApiClient.post<SessionAnswer>('authLogin', { openid })).data)
+  return recordOf<SessionAnswer>(await ApiClient.post<SessionAnswer>('authLogin', { openid }))
 }
 
 export interface SocialRegistration {
@@ -100,16 +103,16 @@ export interface SocialRegistration {
 
 /** Makes an account for a social login. */
 export async function authRegister(body: SocialRegistration): Promise<SessionAnswer> {
-  return answerOf((await ApiClient.post<SessionAnswer>('authRegister', body)).data)
+  return recordOf<SessionAnswer>(await ApiClient.post<SessionAnswer>('authRegister', body))
 }
 
 export async function register(mobile: string, password: string, device: DeviceFields): Promise<SessionAnswer> {
-  return answerOf((await ApiClient.post<SessionAnswer>('register', { mobile, password, ...device })).data)
+  return recordOf<SessionAnswer>(await ApiClient.post<SessionAnswer>('register', { mobile, password, ...device }))
 }
 
 /** The job positions of the registration; only entries with a title. */
 export async function loadPositions(): Promise<Position[]> {
-  const answer = answerOf<PositionsAnswer>((await ApiClient.get<PositionsAnswer>('properties/position')).data)
+  const answer = recordOf<PositionsAnswer>(await ApiClient.get<PositionsAnswer>('properties/position'))
   const children: unknown[] = Array.isArray(answer.children) ? answer.children : []
   return children.filter((entry): entry is Position => isRecord(entry) && typeof entry.title === 'string' && entry.title !== '')
 }
@@ -121,7 +124,7 @@ export async function saveRegistration(position: string, invitationCode: string)
 
 /** Whether a number to bind already belongs to another account; if not, the answer carries the bound session. */
 export async function isUseExistMobile(mobile: string, device: DeviceFields): Promise<ExistMobileAnswer> {
-  return answerOf((await ApiClient.post<ExistMobileAnswer>('isUseExistMobile', { mobile, ...device })).data)
+  return recordOf<ExistMobileAnswer>(await ApiClient.post<ExistMobileAnswer>('isUseExistMobile', { mobile, ...device }))
 }
 
 export interface BindMobileBody {
@@ -135,7 +138,7 @@ export interface BindMobileBody {
 
 /** Moves to the account that already holds the number; the answer is that account's session. */
 export async function bindMobile(body: BindMobileBody): Promise<BindMobileAnswer> {
-  return answerOf((await ApiClient.put<BindMobileAnswer>('bindMobile', body)).data)
+  return recordOf<BindMobileAnswer>(await ApiClient.put<BindMobileAnswer>('bindMobile', body))
 }
 
 /** The account's number becomes `mobile` (its code was checked just before). */

@@ -3,6 +3,7 @@
 // (session, launch, store) decide what an answer means.
 import type { ClientInfo, HotUpdateAnswer, WxConfigAnswer } from '@/types'
 import { ApiClient } from '.'
+import { recordOf } from './answer'
 
 /** POST `verifyLogin` with this device's fields: whether the account is still signed in here. */
 export async function verifyLogin(device: ClientInfo): Promise<unknown> {
@@ -16,6 +17,5 @@ export async function checkScriptUpdate(running: { version: string; name: string
 
 /** GET `wxconfig` for the page address the JS-SDK is configured for. */
 export async function fetchWxConfig(url: string): Promise<WxConfigAnswer> {
-  const data = (await ApiClient.get<WxConfigAnswer>('wxconfig', { url })).data
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+  return recordOf<WxConfigAnswer>(await ApiClient.get<WxConfigAnswer>('wxconfig', { url }))
 }

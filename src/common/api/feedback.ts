@@ -1,13 +1,12 @@
 import { ApiClient } from '@/common/api'
-import { isRecord, recordsOf } from '@/common/guards'
 import type { Advice, AdviceCategory, SupportContact } from '@/types'
+import { listOf, recordOf } from './answer'
 
 // Feedback and the support contact. Both contact fields come from the server; the app holds no
 // contact data of its own.
 
 export async function fetchAdviceCategories(): Promise<AdviceCategory[]> {
-  const answer: unknown = (await ApiClient.get<AdviceCategory[]>('advices')).data
-  return recordsOf<AdviceCategory>(answer).filter((category) => Boolean(category._id))
+  return listOf<AdviceCategory>(await ApiClient.get<AdviceCategory[]>('advices')).filter((category) => Boolean(category._id))
 }
 
 export async function sendAdvice(advice: Advice): Promise<void> {
@@ -15,8 +14,7 @@ export async function sendAdvice(advice: Advice): Promise<void> {
 }
 
 export async function fetchContact(): Promise<SupportContact> {
-  const answer: unknown = (await ApiClient.get<SupportContact>('contact')).data
-  const record = isRecord(answer) ? answer : {}
+  const record = recordOf(await ApiClient.get<SupportContact>('contact'))
   const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
   return { email: textOf(record.email), wechat: textOf(record.wechat) }
 }

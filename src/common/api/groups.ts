@@ -1,16 +1,14 @@
 import { ApiClient } from '@/common/api'
 import type { CompaniesAnswer, Company, GroupEntry, GroupEntryList } from '@/types'
+import { listOf, recordOf } from './answer'
 
-// The class lists: the user's own classes and the classes the user's companies publish. Malformed answers read as empty lists, never as a crash.
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : []
-}
+// The class lists: the user's own classes and the classes the user's companies publish. An answer
+// that is not the promised envelope fails like a request that got none.
 
 /** Every class the user belongs to, gift packages included. */
 export async function fetchGroupEntries(): Promise<GroupEntry[]> {
-  const answer = (await ApiClient.get<GroupEntryList>('groups')).data
-  return records<GroupEntry>(answer?.data)
+  const response = await ApiClient.get<GroupEntryList>('groups')
+  return listOf<GroupEntry>({ ...response, data: recordOf<GroupEntryList>(response).data })
 }
 
 export interface Companies {
@@ -20,7 +18,8 @@ export interface Companies {
 }
 
 export async function fetchCompanies(): Promise<Companies> {
-  const answer = (await ApiClient.get<CompaniesAnswer>('companies')).data
-  const amount = Number(answer?.code_amout)
-  return { companies: records<Company>(answer?.data), codeAmount: Number.isFinite(amount) ? amount : 0 }
+  const response = await ApiClient.get<CompaniesAnswer>('companies')
+  const answer = recordOf<CompaniesAnswer>(response)
+  const amount = Number(answer.code_amout)
+  return { companies: listOf<Company>({ ...response, data: answer.data }), codeAmount: Number.isFinite(amount) ? amount : 0 }
 }

@@ -1,18 +1,16 @@
 import { ApiClient, apiPath } from '@/common/api'
-import { isRecord, recordsOf } from '@/common/guards'
 import type { Behaviour, Message, MessageEntry } from '@/types'
+import { listOf, recordOf } from './answer'
 
-// The user's messages and the report that one has been read. Malformed answers read as an empty
-// list or no message, never as a crash.
+// The user's messages and the report that one has been read. An answer that is not the list or
+// the message fails like a request that got none.
 
 export async function fetchMessages(): Promise<MessageEntry[]> {
-  return recordsOf<MessageEntry>((await ApiClient.get<MessageEntry[]>('pushMessages')).data)
+  return listOf<MessageEntry>(await ApiClient.get<MessageEntry[]>('pushMessages'))
 }
 
-/** The message, or null when the server answered with something that is not one. */
-export async function fetchMessage(id: string): Promise<Message | null> {
-  const answer: unknown = (await ApiClient.get<Message>(apiPath('messages', id))).data
-  return isRecord(answer) ? (answer as Message) : null
+export async function fetchMessage(id: string): Promise<Message> {
+  return recordOf<Message>(await ApiClient.get<Message>(apiPath('messages', id)))
 }
 
 // Ids reported read (or being reported) in this run of the app. Opening a message again, or

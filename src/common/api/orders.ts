@@ -1,5 +1,6 @@
 import type { GuestAnswer, Order, OrderRequest } from '@/types'
 import { ApiClient, apiPath, type ApiResponse } from '.'
+import { recordOf } from './answer'
 
 // The order endpoints. What an answer means for a purchase is decided in '@/common/orders'.
 
@@ -14,6 +15,6 @@ export function postOrderInfo(channel: string, order: Record<string, unknown>, t
 }
 
 /** The guest account of this device (made or found by the server) with its session. */
-export async function postGuest(did: string): Promise<GuestAnswer | null | undefined> {
-  return (await ApiClient.post<GuestAnswer>('guest', { did })).data
+export async function postGuest(did: string): Promise<GuestAnswer> {
+  return recordOf<GuestAnswer>(await ApiClient.post<GuestAnswer>('guest', { did }))
 }

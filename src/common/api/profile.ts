@@ -1,8 +1,10 @@
 import { ApiClient } from '@/common/api'
-import type { CompanyCodeAnswer, ProfileFields, ProfileInfo, ProfileOption, ProfileOptionList } from '@/types'
+import type { CompanyCodeAnswer, ProfileFields, ProfileInfo, ProfileOption, ProfileOptionList, User } from '@/types'
+import { isRecord } from '@/common/guards'
+import { recordOf } from './answer'
 
-// The company profile (its record: loadProfile in './account'): the option lists of its pickers, the company-code
-// check and the save. Malformed answers read as empty, never as a crash.
+// The company profile (its record: fetchProfile in './account'): the option lists of its pickers,
+// the company-code check and the save.
 
 export interface ProfileOptions {
   /** Posts at a branch. */
@@ -19,7 +21,7 @@ function titles(value: unknown): string[] {
   if (!Array.isArray(value)) return []
   return value.flatMap((option: ProfileOption | string | null) => {
     if (typeof option === 'string') return [option]
-    return option && typeof option === 'object' && typeof option.title === 'string' ? [option.title] : []
+    return isRecord(option) && typeof option.title === 'string' ? [option.title] : []
   })
 }
 
@@ -27,9 +29,10 @@ const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter
 
 async function optionTitles(path: string): Promise<string[]> {
   try {
-    return titles((await ApiClient.get<ProfileOptionList>(path)).data?.types)
+    return titles(recordOf<ProfileOptionList>(await ApiClient.get<ProfileOptionList>(path)).types)
   } catch {
-    // One list that cannot be had leaves its picker empty; the rest of the form still works.
+    // One list that cannot be had leaves its picker closed; the rest of the form still works and
+    // the row keeps what the profile holds.
     return []
   }
 }
@@ -42,7 +45,7 @@ export async function fetchProfileOptions(): Promise<ProfileOptions> {
   const website_jobs = await optionTitles('profile/website_job_types')
   let info: [string[], string[]] = [[], []]
   try {
-    const answer = (await ApiClient.get<ProfileInfo>('profile/info')).data?.info
+    const answer = recordOf<ProfileInfo>(await ApiClient.get<ProfileInfo>('profile/info')).info
     if (Array.isArray(answer)) info = [texts(answer[0]), texts(answer[1])]
   } catch {
     // The post picker then has no columns; the post row keeps what the profile holds.
@@ -57,14 +60,18 @@ export interface CodeCheck {
 }
 
 export async function checkCompanyCode(code: string): Promise<CodeCheck> {
-  const answer = (await ApiClient.post<CompanyCodeAnswer>('companies/checkCode', { code })).data
-  const companies = Array.isArray(answer?.data) ? answer.data : []
+  const answer = recordOf<CompanyCodeAnswer>(await ApiClient.post<CompanyCodeAnswer>('companies/checkCode', { code }))
+  const companies = Array.isArray(answer.data) ? answer.data : []
   return {
-    owner: answer?.owner === true,
+    owner: answer.owner === true,
     names: companies.flatMap((company) => (company && typeof company.name === 'string' ? [company.name] : [])),
   }
 }
 
-export async function saveProfile(fields: ProfileFields): Promise<void> {
-  await ApiClient.post('save_profile', fields)
+/**
+ * Saves the profile: the whole record as the form holds it, so that a server which replaces the
+ * record keeps every field the form does not edit.
+ */
+export async function saveProfile(profile: User & ProfileFields): Promise<void> {
+  await ApiClient.post('save_profile', profile)
 }

@@ -78,10 +78,10 @@ describe('account answers', () => {
     expect(post).toHaveBeenCalledWith('mine/reset', { mobile: '13900000001', password: 'secret1' })
   })
 
-  it('a login carries the device fields and reads a text answer as no session', async () => {
+  it('a login carries the device fields and fails on a text answer', async () => {
     post.mockResolvedValue({ status: 200, data: 'OK', headers: {} })
     const device = { clientId: 'c1', platform: 'APP' as const, os: 'android', PhoneModel: 'P1' }
-    expect(await login('13900000001', 'secret1', device)).toEqual({})
+    await expect(login('13900000001', 'secret1', device)).rejects.toMatchObject({ kind: 'unreadable' })
     expect(post).toHaveBeenCalledWith('login', { mobile: '13900000001', password: 'secret1', ...device })
   })
 })

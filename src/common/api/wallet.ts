@@ -1,33 +1,36 @@
 // The wallet's server calls: top-up options, channels, top-up orders, the
 // channel request and the App Store receipt check. Channel codes go into paths only through `apiPath`; the
 // profile and its balance are the session's (`reloadUser`).
-import { ApiClient, apiPath } from '@/common/api'
+import { ApiClient, ApiFailure, apiPath, type ApiResponse } from '@/common/api'
 import type { Charge, ChargeList, Order, OrderRequest, PaymentChannels, ReceiptCheck, ReceiptCheckAnswer } from '@/types'
-import { isRecord } from '@/common/guards'
+import { listOf, recordOf } from './answer'
 
+/** The options in the server's order; an option without an id cannot be ordered and is left out. */
 export async function fetchCharges(): Promise<Charge[]> {
-  const { data } = await ApiClient.get<ChargeList>('charges')
-  return Array.isArray(data?.data) ? data.data.filter((charge) => isRecord(charge) && typeof charge._id === 'string') : []
+  const response = await ApiClient.get<ChargeList>('charges')
+  return listOf<Charge>({ ...response, data: recordOf<ChargeList>(response).data }).filter((charge) => typeof charge._id === 'string')
 }
 
 /** The channels in the map's key order. */
 export async function fetchChannels(): Promise<PaymentChannels> {
-  const { data } = await ApiClient.get<PaymentChannels>('payment/channels')
-  return isRecord(data) ? data : {}
+  return recordOf<PaymentChannels>(await ApiClient.get<PaymentChannels>('payment/channels'))
+}
+
+// An order answer without its id cannot be paid: it fails like an answer that cannot be read.
+function orderOf(response: ApiResponse<unknown>): Order {
+  const order = recordOf<Order>(response)
+  if (!order._id) throw ApiFailure.unreadable(response.status)
+  return order
 }
 
 /** POST `orders` (a provider top-up, or a JSAPI order). */
 export async function createOrder(request: OrderRequest): Promise<Order> {
-  const { data } = await ApiClient.post<Order>('orders', request)
-  if (!isRecord(data) || !data._id) throw new Error('no order in the answer')
-  return data
+  return orderOf(await ApiClient.post<Order>('orders', request))
 }
 
 /** POST `orders/` with the trailing slash: the App Store top-up order. */
 export async function createAppStoreOrder(request: OrderRequest): Promise<Order> {
-  const { data } = await ApiClient.post<Order>('orders/', request)
-  if (!isRecord(data) || !data._id) throw new Error('no order in the answer')
-  return data
+  return orderOf(await ApiClient.post<Order>('orders/', request))
 }
 
 /** POST `orders/` + channel: the provider's payment parameters for the order, unchanged. */
@@ -36,6 +39,7 @@ export async function requestChannel(order: Order, code: string, tradeType: 'APP
   return data
 }
 
+/** Truthy when the server accepted the receipt and credited the 禾币. */
 export async function checkReceipt(check: ReceiptCheck): Promise<ReceiptCheckAnswer> {
   const { data } = await ApiClient.post<ReceiptCheckAnswer>('iapNew', check)
   return data

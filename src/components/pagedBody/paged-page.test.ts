@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
-import { withLoading } from './paged-page'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { PAGE } from '@/host/lifecycle'
+import { PageEntry } from '@/host/page'
+import { findRoute } from '@/host/routes'
+import { usePagedPage, withLoading } from './paged-page'
 
 describe('the loading indicator', () => {
   let fakes: ReturnType<typeof fakePlatform>
@@ -25,5 +30,44 @@ describe('the loading indicator', () => {
   ])('after %s it is hidden %i times', async (_case, failure, hidden) => {
     await expect(withLoading(() => Promise.reject(failure))).rejects.toBe(failure)
     expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(hidden)
+  })
+})
+
+describe('reaching the bottom of a paged page', () => {
+  afterEach(() => restorePlatform())
+
+  it('asks for the next page, but leaves a failed page to its footer instead of retrying it on every reach', async () => {
+    fakePlatform()
+    const asked: number[] = []
+    let fail = false
+    const entry = new PageEntry(findRoute('pages/course/teacher-list')!, {}, '/pages/course/teacher-list')
+    let list!: ReturnType<typeof usePagedPage<number>>
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedPage<number>(async (page) => {
+            asked.push(page)
+            if (fail) throw apiFailure(500)
+            return Array.from({ length: 10 }, (_, i) => page * 10 + i)
+          })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [PAGE as symbol]: entry } } },
+    )
+    await list.restart()
+    entry.fire('reachBottom')
+    await flushPromises()
+    fail = true
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(list.footer.value).toBe('failed')
+    entry.fire('reachBottom')
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 3])
+    fail = false
+    await list.more()
+    expect([asked, list.items.value.length]).toEqual([[1, 2, 3, 3], 30])
   })
 })

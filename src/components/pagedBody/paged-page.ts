@@ -48,6 +48,10 @@ export function usePagedPage<T>(
   async function more(): Promise<void> {
     if ((options.askable?.() ?? true) && !list.finished.value) await list.loadMore()
   }
-  onReachBottom(() => void more())
+  // A failed page is asked again from its footer: reaching the bottom again (which a list too
+  // short to scroll does on every change) must not retry it in a loop.
+  onReachBottom(() => {
+    if (list.footer.value !== 'failed') void more()
+  })
   return { ...list, more }
 }

@@ -3,7 +3,8 @@ import { onShow, usePageTimers } from '@/host'
 import { resetPassword } from '@/common/api/account'
 import { fetchUser } from '@/common/behaviours'
 import { useSession } from '@/common/session'
-import { toast, toastIfNoAnswer, toMeTab } from '@/common/sign-in'
+import { toast, toMeTab } from '@/common/sign-in'
+import { tellFailure } from '@/common/refusal'
 
 /** The signed-in user, reloaded every time the page shows; the stored record until the answer comes. */
 export function useAccountUser() {
@@ -30,7 +31,7 @@ export function usePasswordSave(mobile: Ref<string>, success: { text: string; de
       if (check && !(await check())) return
       done = (await resetPassword(mobile.value, password)).done
     } catch (error) {
-      toastIfNoAnswer(error)
+      tellFailure(error)
     } finally {
       busy.value = done
     }

@@ -131,7 +131,7 @@ describe('the enterprise tab', () => {
     await entryPage.fire('pullDownRefresh')
     await flushPromises()
     expect(titles('班级')).toEqual(['班级g01', '班级g03'])
-    expect(panel('班级').text()).toContain('加载失败，点击重试')
+    expect(titles('课程')).toEqual(['零基础学理财'])
     expect(requested('orders')).toBe(1)
   })
 
@@ -139,9 +139,9 @@ describe('the enterprise tab', () => {
     answers.groups = apiFailure(500)
     await open()
     expect(requested('orders')).toBe(0)
-    expect(panel('课程').text()).toBe('加载失败，点击重试')
+    expect([panel('班级').text(), panel('课程').text()]).toEqual(['加载失败重新加载', '加载失败重新加载'])
     answers.groups = { data: [entry('g01')] }
-    await panel('课程').find('button').trigger('click')
+    await panel('课程').get('.frame-retry').trigger('click')
     await flushPromises()
     expect(titles('课程')).toEqual(['零基础学理财'])
   })

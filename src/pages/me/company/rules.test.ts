@@ -35,26 +35,21 @@ const profile = {
 }
 
 describe('the save body', () => {
-  it('carries the editable fields only, never balance, points, mobile, role or the picture', () => {
+  it('is the whole profile record with the edits over it, so nothing the form does not edit is lost', () => {
     const form = formOf(profile)
     form.real_name = '张三'
     form.code = ' QH0009 '
-    expect(saveBody(form)).toEqual({
-      username: '张明远',
-      real_name: '张三',
-      company: '青禾银行',
-      website_job: '理财经理',
-      experience: '3-5年',
-      email: 'a@b.cn',
-      sub_place: '个人金融部',
-      client: '零售客户',
-      address: '上海',
-      code: 'QH0009',
-    })
+    form.mobile = '13900000009'
+    form.avatar = '/other.svg'
+    expect(saveBody(profile, form)).toEqual({ ...profile, real_name: '张三', code: 'QH0009' })
   })
 
-  it('sends empty texts for fields the profile leaves out', () => {
-    expect(saveBody(formOf({ _id: 'u04', username: '刘晓雯' }))).toMatchObject({ real_name: '', code: '', website_job: '' })
+  it('gives back a field the member left alone exactly as it came, and fills in what was typed into an absent one', () => {
+    const odd = { _id: 'u04', username: '刘晓雯', experience: 3 as unknown as string }
+    const form = formOf(odd)
+    expect(saveBody(odd, form)).toEqual(odd)
+    form.real_name = '刘晓雯'
+    expect(saveBody(odd, form)).toEqual({ ...odd, real_name: '刘晓雯' })
   })
 })
 

@@ -4,7 +4,7 @@ import type { ProfileFields, User } from '@/types'
 // The company form's rules, apart from the screen: what a save sends, where the pickers open and
 // what a company-code check tells the member.
 
-/** What the member may change here; everything else of the profile stays the server's. */
+/** What the member may change here; everything else of the profile goes back as it came. */
 export const EDITABLE_FIELDS = [
   'username',
   'real_name',
@@ -28,11 +28,19 @@ export function formOf(user: User): FormValues {
   return form
 }
 
-/** The body of a save: the editable fields only (the picture has its own upload). */
-export function saveBody(form: FormValues): ProfileFields {
-  const body: ProfileFields = {}
-  for (const field of EDITABLE_FIELDS) body[field] = form[field]
-  body.code = form.code.trim()
+/**
+ * The body of a save: the whole profile record as it came, with the member's edits over the
+ * editable fields, so that a server which replaces the record loses nothing (`_id`, `mobile`, the
+ * picture…). A field the member left alone goes back exactly as it came, even when the form shows
+ * it as text.
+ */
+export function saveBody(profile: User, form: FormValues): User & ProfileFields {
+  const body: User & ProfileFields = { ...profile }
+  const shown = formOf(profile)
+  for (const field of EDITABLE_FIELDS) {
+    const value = field === 'code' ? form.code.trim() : form[field]
+    if (value !== shown[field]) body[field] = value
+  }
   return body
 }
 

@@ -1,5 +1,6 @@
 import { Checkintime } from '@/common/filters'
 import { isRecord, toNumber as numberOf } from '@/common/guards'
+import { pointsFor } from '@/common/orders'
 import type { PointsSummary } from '@/types'
 
 // The rows of the points page, from the server's summary; entries that are not records are left out.
@@ -12,9 +13,6 @@ export interface PointsRow {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-/** Points per 禾币 of a course bought with points. */
-const POINTS_PER_COIN = 10
 
 export function classRows(summary: PointsSummary): PointsRow[] {
   return (Array.isArray(summary.points) ? summary.points : []).filter(isRecord).map((entry, index) => ({
@@ -33,7 +31,7 @@ export function exchangeRows(summary: PointsSummary): PointsRow[] {
       title: textOf(course.title),
       when: Checkintime(course.created_at),
       // What was spent, written as a negative number.
-      amount: -POINTS_PER_COIN * numberOf(entry.price) + '积分',
+      amount: -pointsFor(entry.price) + '积分',
     }
   })
 }

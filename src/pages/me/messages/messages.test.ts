@@ -119,3 +119,24 @@ describe('the message page', () => {
     EventBus.off('onread', onread)
   })
 })
+
+describe('an answer that cannot be read', () => {
+  it.each([
+    ['the message list', News, 'pages/me/news', {}, 'pushMessages', '暂无消息'],
+    ['a message', MessageContent, 'pages/me/message-content', { id: 'm1' }, 'messages/m1', '该消息不存在或已被删除'],
+  ] as const)(
+    'on %s is a failure with a retry, not "nothing here", and the retry recovers',
+    async (_case, page, path, query, answered, nothing) => {
+      const good = answers[answered]
+      answers[answered] = ''
+      const wrapper = await open(page, path, { ...query })
+      expect(wrapper.text()).toContain('加载失败')
+      expect(wrapper.text()).not.toContain(nothing)
+      answers[answered] = good
+      await wrapper.get('.frame-retry').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.frame-retry').exists()).toBe(false)
+      expect(wrapper.text()).toContain('第二阶段开营')
+    },
+  )
+})

@@ -5,31 +5,23 @@ import { EventBus } from '@/common/event-bus'
 import { useBusEvent } from '@/common/useBusEvent'
 import { useLoad } from '@/common/useLoad'
 
+const NOT_FOUND = 404
+
 /** The user's messages; reloaded whenever a message page reports one as read. */
 export function useMessageList() {
   const load = useLoad(fetchMessages)
   useBusEvent('onread', () => void load.reload())
-  return {
-    messages: computed(() => load.data.value ?? []),
-    /** Nothing has arrived yet. */
-    waiting: computed(() => load.data.value === null && load.loading.value),
-    failed: computed(() => load.data.value === null && load.failed.value),
-    loaded: computed(() => load.data.value !== null),
-    reload: load.reload,
-  }
+  return load
 }
 
 /** One message; once it has arrived it is reported read (once per run) and the list is told. */
 export function useMessage() {
-  const id = ref('')
-  const load = useLoad(async () => {
-    const message = id.value ? await fetchMessage(id.value) : null
-    if (!message) throw new Error('no message')
-    return message
-  })
+  const id = ref<string | null>(null)
+  const load = useLoad(() => fetchMessage(id.value ?? ''))
 
   async function open(messageId: string): Promise<void> {
     id.value = messageId
+    if (!messageId) return
     await load.reload()
     const message = load.data.value
     if (!message || message.is_read) return
@@ -37,12 +29,10 @@ export function useMessage() {
   }
 
   return {
-    message: load.data,
-    waiting: computed(() => load.data.value === null && load.loading.value),
-    /** The message is gone (or never was): asking again will not help. */
-    missing: computed(() => load.failed.value && !load.loading.value && [404, undefined].includes(failureStatus(load.error.value))),
-    failed: computed(() => load.failed.value && !load.loading.value),
+    load,
+    /** There is no such message (no id, or the server says so): asking again will not help. */
+    missing: computed(() => id.value === '' || (load.state.value === 'failed' && failureStatus(load.error.value) === NOT_FOUND)),
     open,
-    retry: () => open(id.value),
+    retry: () => open(id.value ?? ''),
   }
 }

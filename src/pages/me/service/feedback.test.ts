@@ -77,8 +77,13 @@ describe('the feedback form', () => {
     expect(fakes.toasts).toEqual(['提交成功，感谢您的支持！'])
   })
 
-  it('keeps the form, its text and the confirmation when the server refuses', async () => {
-    api.post.mockRejectedValue(apiFailure(400, '反馈太频繁了'))
+  it.each([
+    ['refuses with its reason, which the client has shown', apiFailure(400, '反馈太频繁了'), []],
+    ['refuses without a reason', apiFailure(403), ['操作失败，请稍后重试']],
+    ['fails', apiFailure(502), ['操作失败，请稍后重试']],
+    ['does not answer', apiFailure(0), ['网络异常，请稍后重试']],
+  ])('keeps the form, its text and the confirmation when the server %s, and says so', async (_case, failure, toasts) => {
+    api.post.mockRejectedValue(failure)
     await open()
     await button('课程内容').trigger('click')
     expect(button('课程内容').attributes('aria-pressed')).toBe('true')
@@ -90,6 +95,6 @@ describe('the feedback form', () => {
     expect(dialog()?.closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('卡顿')
     vi.advanceTimersByTime(1000)
-    expect(fakes.toasts).toEqual([])
+    expect(fakes.toasts).toEqual(toasts)
   })
 })

@@ -1,4 +1,3 @@
-import { computed } from 'vue'
 import { fetchContact } from '@/common/api/feedback'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
@@ -29,11 +28,5 @@ export async function copyText(text: string): Promise<boolean> {
 
 /** The support contact as the server gives it. */
 export function useContact() {
-  const load = useLoad(fetchContact)
-  return {
-    contact: computed(() => load.data.value),
-    waiting: computed(() => load.data.value === null && load.loading.value),
-    failed: computed(() => load.data.value === null && load.failed.value),
-    reload: load.reload,
-  }
+  return useLoad(fetchContact)
 }

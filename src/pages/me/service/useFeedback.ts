@@ -1,8 +1,9 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { fetchAdviceCategories, sendAdvice } from '@/common/api/feedback'
 import { useLoad } from '@/common/useLoad'
 import { switchTab } from '@/host'
 import { platform } from '@/platform'
+import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
 
 export const THANKS = '提交成功，感谢您的支持！'
@@ -32,8 +33,9 @@ export function useFeedback() {
     submitting.value = true
     try {
       await sendAdvice({ category: category.value, content: content.value, contact: '' })
-    } catch {
-      // The client has shown the server's reason; the form keeps what was typed.
+    } catch (error) {
+      // The form keeps what was typed; a refusal's reason has been shown by the client.
+      tellFailure(error)
       return
     } finally {
       submitting.value = false
@@ -45,8 +47,7 @@ export function useFeedback() {
   }
 
   return {
-    categories: computed(() => categories.data.value ?? []),
-    categoriesFailed: computed(() => categories.data.value === null && categories.failed.value),
+    categories,
     loadCategories: categories.reload,
     category,
     content,

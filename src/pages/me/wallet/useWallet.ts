@@ -1,6 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, usePageTimers } from '@/host'
+import { ApiFailure } from '@/common/api'
 import { fetchChannels, fetchCharges } from '@/common/api/wallet'
+import { readNumber } from '@/common/guards'
 import { reloadUser } from '@/common/session'
 import { retryKeptReceipts } from '@/common/receipts'
 import { channelRows, prepareAppStore, TEXTS, topUpInWeChat, topUpWithAppStore, topUpWithChannel, type TopUpHooks } from '@/common/topup'
@@ -18,19 +20,28 @@ export function walletRoad(): WalletRoad {
   return platform.device.systemInfo().platform === 'ios' ? 'appStore' : 'channel'
 }
 
+/** The profile with its balance; a profile without one cannot tell the balance and fails to read. */
+async function loadBalance() {
+  const user = await reloadUser()
+  if (readNumber(user.balance) === null) throw ApiFailure.unreadable()
+  return user
+}
+
 /** Everything the wallet page loads and the top-up it runs. */
 export function useWallet() {
   const timers = usePageTimers()
   const charges = useLoad(fetchCharges)
-  const channels = useLoad(fetchChannels)
-  const profile = useLoad(reloadUser)
+  // A map without a channel the app can pay through offers nothing to choose.
+  const channels = useLoad(fetchChannels, { isEmpty: (map) => channelRows(map).length === 0 })
+  const profile = useLoad(loadBalance)
   const road = walletRoad()
 
   const currentIndex = ref(0)
   const channelIndex = ref<ChannelCode>('ALI_APP')
   const rows = computed(() => channelRows(channels.data.value))
   const options = computed(() => charges.data.value ?? [])
-  const balance = computed(() => profile.data.value?.balance ?? 0)
+  /** Drawn only once it has arrived: a balance that could not be had is never shown as 0. */
+  const balance = computed(() => readNumber(profile.data.value?.balance))
   /** The App Store channel, once looked for (iOS). */
   let appStore: Promise<boolean> | null = null
   const paying = ref(false)

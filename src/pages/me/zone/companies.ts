@@ -57,15 +57,12 @@ export function resolveCategory(companies: readonly Company[], companyIndex: num
   }
 }
 
-/** The companies answer, loaded once per page. */
+/** The companies answer, loaded once per page; no company is nothing to show. */
 export function useCompanies() {
-  const load = useLoad(fetchCompanies)
+  const load = useLoad(fetchCompanies, { isEmpty: (answer) => answer.companies.length === 0 })
   return {
+    load,
     companies: computed(() => load.data.value?.companies ?? []),
     codeAmount: computed(() => load.data.value?.codeAmount ?? 0),
-    /** Nothing has arrived yet. */
-    waiting: computed(() => load.data.value === null && load.loading.value),
-    failed: computed(() => load.data.value === null && load.failed.value),
-    reload: load.reload,
   }
 }

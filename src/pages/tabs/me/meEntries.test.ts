@@ -42,4 +42,18 @@ describe('the me tab rows', () => {
     await wrapper.findAll('.van-cell')[0].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/security/security')
   })
+
+  it.each([
+    ['on its way', false, ['5.2.1', '1.50 MB']],
+    ['that failed to load', true, ['加载失败', '加载失败', '5.2.1', '1.50 MB']],
+  ])('never draws a balance or points %s as 0', (_case, figuresFailed, values) => {
+    const wrapper = mount(MeEntries, {
+      props: { user: { _id: 'u01' }, loggedIn: true, hasGroups: true, figuresFailed, version: '5.2.1', size: '1.50 MB' },
+    })
+    const shown = wrapper
+      .findAll('.van-cell__value')
+      .map((cell) => cell.text())
+      .filter(Boolean)
+    expect(shown).toEqual(values)
+  })
 })

@@ -1,6 +1,6 @@
 import { saveUsername } from '@/common/api/account'
 import { openDialog } from '@/common/dialog'
-import { refusalText } from '@/common/refusal'
+import { tellFailure } from '@/common/refusal'
 import { platform } from '@/platform'
 
 // The nickname, which the me tab lets a person change in place (the picture: '@/common/avatar').
@@ -23,8 +23,8 @@ export async function changeNickname(): Promise<boolean> {
     try {
       await saveUsername(username)
     } catch (error) {
-      const text = refusalText(error)
-      if (text) platform.feedback.toast(text)
+      // The dialog opens again with what was typed; a refusal's reason has been shown by the client.
+      tellFailure(error)
       continue
     }
     platform.feedback.toast('修改成功')

@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import type { Course } from '@/types'
 import { loadPurchasedGoods } from '@/common/api/catalogue'
 import { fetchGroupEntries } from '@/common/api/groups'
+import type { LoadState } from '@/common/load-state'
 import { isSignedIn } from '@/common/session'
 import { useLoad } from '@/common/useLoad'
 import { splitByPackage } from '@/components/groupList/rules'
@@ -12,43 +13,48 @@ import { splitByPackage } from '@/components/groupList/rules'
  * answered, and not at all when the classes fail.
  */
 export function useEnterpriseLists() {
-  // Bumped when the lists are emptied at logout: an answer still on its way belongs to the ended
-  // session and must not fill the lists again.
-  let session = 0
-  const ofThisSession =
-    <T>(fetch: () => Promise<T[]>) =>
-    async (): Promise<T[]> => {
-      const mine = session
-      const answer = await fetch()
-      return mine === session ? answer : []
-    }
-
-  const entries = useLoad(ofThisSession(fetchGroupEntries))
-  const courses = useLoad(ofThisSession(loadPurchasedGoods<Course>))
+  const entries = useLoad(fetchGroupEntries)
+  const courses = useLoad(loadPurchasedGoods<Course>)
 
   const split = computed(() => splitByPackage(entries.data.value ?? []))
 
   async function fetchgroup(): Promise<void> {
     if (!isSignedIn()) return
-    const mine = session
-    await entries.reload()
-    if (entries.failed.value || mine !== session) return
+    // Emptied at logout (or asked again) meanwhile: the answer belongs to what came before.
+    if ((await entries.reload()) === 'dropped' || entries.error.value !== null) return
     await courses.reload()
   }
 
-  /** Every list empties at once. */
+  /** Every list empties at once; answers still on their way are dropped. */
   function clear(): void {
-    session++
     entries.clear()
     courses.clear()
   }
 
+  // The courses wait for the classes: while those load, so do the courses, and when those fail
+  // the courses fail with them (a retry asks for both).
+  const coursesState = computed<LoadState>(() => {
+    if (courses.state.value !== 'idle') return courses.state.value
+    if (entries.busy.value) return 'loading'
+    return entries.state.value === 'failed' ? 'failed' : 'idle'
+  })
+  const coursesError = computed(() => courses.error.value ?? entries.error.value)
+
+  /** What a panel of classes shows: its own nothing when the answer holds none of its kind. */
+  const panelState = (rows: { value: unknown[] }) =>
+    computed<LoadState>(() => (entries.state.value === 'ready' && rows.value.length === 0 ? 'empty' : entries.state.value))
+  const groups = computed(() => split.value.groups)
+  const packages = computed(() => split.value.packages)
+
   return {
-    groups: computed(() => split.value.groups),
-    packages: computed(() => split.value.packages),
+    groups,
+    packages,
+    groupsState: panelState(groups),
+    packagesState: panelState(packages),
+    entries,
     courses: computed(() => courses.data.value ?? []),
-    entriesState: entries,
-    coursesState: courses,
+    coursesState,
+    coursesError,
     fetchgroup,
     clear,
   }
