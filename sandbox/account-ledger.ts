@@ -8,6 +8,8 @@ import type { Id } from '../src/types/index.ts'
 export const GRANT_TTL_MS = 10 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const MAX_WRONG_GUESSES = 5
+/** Wrong guesses at a number's code from all clients together before the code is spent. */
+export const MAX_WRONG_CODE_GUESSES_PER_NUMBER = 20
 
 /**
  * What a passed verification allows, and of what:
@@ -86,9 +88,9 @@ export class AccountLedger {
   }
 
   /** Counts a failed guess; true once the limit is reached (and the count starts again). */
-  guessedWrong(subject: string): boolean {
+  guessedWrong(subject: string, limit = MAX_WRONG_GUESSES): boolean {
     const count = (this.wrong.get(subject) ?? 0) + 1
-    if (count >= MAX_WRONG_GUESSES) {
+    if (count >= limit) {
       this.wrong.delete(subject)
       return true
     }
