@@ -6,6 +6,7 @@ import { seed, type SeedOptions } from './seed.ts'
 import { SmsStore } from './sms.ts'
 import { AccountLedger } from './account-ledger.ts'
 import { Backoff, WindowCounter } from './limits.ts'
+import { UploadStore } from './uploads.ts'
 
 /** The device fields a login sends; web logins fill them with what the browser is. */
 export interface DeviceFields {
@@ -99,8 +100,10 @@ export class SandboxState {
   hotUpdate: HotUpdateAnswer = { ...DEFAULT_HOT_UPDATE }
   packages = new Map<string, { bytes: Buffer; version: string }>()
   sms = new SmsStore()
-  /** Verifications, sends, guesses, issued openids and uploads of the account endpoints. */
+  /** Verifications, sends, guesses and issued openids of the account endpoints. */
   ledger = new AccountLedger()
+  /** Avatars and answer files, within each account's quota. */
+  uploads = new UploadStore()
   wxCodes = new Map<string, { userId: Id; expiresAt: number }>()
   behaviours: BehaviourEntry[] = []
   devices: DeviceEntry[] = []
@@ -118,7 +121,7 @@ export class SandboxState {
     this.data = seed(seedOptions)
   }
 
-  /** Back to the seed: data, sessions, log, faults, update answer, packages, codes, queued pushes. */
+  /** Back to the seed: data, sessions, log, faults, update answer, packages, codes, uploads, queued pushes. */
   reset(): void {
     this.data = seed(this.seedOptions)
     this.sessions.clear()
@@ -128,6 +131,7 @@ export class SandboxState {
     this.packages.clear()
     this.sms.clear()
     this.ledger.clear()
+    this.uploads.clear()
     this.wxCodes.clear()
     this.behaviours = []
     this.devices = []

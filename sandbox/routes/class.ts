@@ -8,6 +8,7 @@ import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
 import { classPageFields } from '../seed-points.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
+import { memberElegant } from './classPages.ts'
 import { questionnaireTexts } from './signs.ts'
 
 // The class home page under /groups: a class as its member sees it, its comments, course material
@@ -74,6 +75,7 @@ function stepView(state: SandboxState, group: GroupRecord, step: StepRecord, use
 
 export function groupView(state: SandboxState, group: GroupRecord, userId: Id): Group {
   const circles = [...state.data.circles.values()]
+  const pageFields = classPageFields(group._id)
   return {
     _id: group._id,
     name: group.name,
@@ -115,7 +117,8 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
     time_title: group.time_title,
     content: group.content,
     has_roster: rosterOf(state, group._id) !== undefined,
-    ...classPageFields(group._id),
+    ...pageFields,
+    ...(pageFields.elegant ? { elegant: memberElegant(group._id, pageFields.elegant) } : {}),
     ...questionnaireTexts(group._id),
   }
 }
