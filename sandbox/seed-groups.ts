@@ -77,8 +77,10 @@ export function withoutExtras(): Pick<
   return { advicecourse_ids: [], points: {}, lives: { liveLink: '' }, check_share_logo: '', activity: [], time_title: '', content: '' }
 }
 
+/** Each class's live room, served by the sandbox (routes/live.ts). */
+const liveRoom = (groupId: Id) => `/media/live/room?group=${groupId}`
+
 export function seedGroups(at: At): GroupRecord[] {
-  const liveLink = '/live/room.html'
   return [
     {
       _id: 'g01',
@@ -106,7 +108,7 @@ export function seedGroups(at: At): GroupRecord[] {
           forms: [{ _id: 'f01', title: '学习目标登记表' }],
           courseware: { _id: 'cw01', description: '第一阶段课件（PDF）' },
           is_qa: true,
-          lives: [live('lv01', '开营直播', [at(29, 19), at(29, 21)], liveLink)],
+          lives: [live('lv01', '开营直播', [at(29, 19), at(29, 21)], liveRoom('g01'))],
         }),
         step(at, 'g01-s2', '第二阶段：客户营销', 9, -10, {
           course_ids: ['c02', 'c08'],
@@ -115,9 +117,9 @@ export function seedGroups(at: At): GroupRecord[] {
           courseware: { _id: 'cw02', description: '营销话术手册（PDF）' },
           is_qa: true,
           lives: [
-            live('lv03', '全天答疑：客户营销马拉松', [at(1, 0), at(-1, 23)], liveLink),
-            live('lv02', '营销答疑直播', [at(-3, 19), at(-3, 21)], liveLink, 30),
-            live('lv04', '结营分享会', [at(-40, 19), at(-40, 21)], liveLink, 50),
+            live('lv03', '全天答疑：客户营销马拉松', [at(1, 0), at(-1, 23)], liveRoom('g01')),
+            live('lv02', '营销答疑直播', [at(-3, 19), at(-3, 21)], liveRoom('g01'), 30),
+            live('lv04', '结营分享会', [at(-40, 19), at(-40, 21)], liveRoom('g01'), 50),
           ],
         }),
         step(at, 'g01-s3', '第三阶段：风险合规', -11, -55, {
@@ -138,7 +140,7 @@ export function seedGroups(at: At): GroupRecord[] {
       ],
       advicecourse_ids: ['c06', 'c11'],
       points: { u01: 86, u02: 40 },
-      lives: { liveLink },
+      lives: { liveLink: liveRoom('g01') },
       check_share_logo: '/media/cover/g01.svg?shape=icon',
       activity: [{ _id: 'ac01', name: '职业性格测评' }],
       time_title: '2025年第一期',
@@ -170,7 +172,7 @@ export function seedGroups(at: At): GroupRecord[] {
       ],
       advicecourse_ids: ['c09'],
       points: { u01: 20, u05: 55 },
-      lives: { liveLink },
+      lives: { liveLink: liveRoom('g02') },
       check_share_logo: '/media/cover/g02.svg?shape=icon',
       activity: [],
       time_title: '2025年春季班',

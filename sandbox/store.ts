@@ -110,6 +110,8 @@ export class SandboxState {
   push = new PushHub()
   /** The host whose https addresses may be stored as pictures; none: only the sandbox's own paths. */
   uploadHost = ''
+  /** The key live room links are signed with; none: the room lets nobody in. Never sent or logged. */
+  liveSignKey = ''
   loginFailures = {
     byPair: new WindowCounter(LOGIN_FAILURES_PER_PAIR, LOGIN_WINDOW_MS),
     byNumber: new Backoff(LOGIN_FREE_FAILURES_PER_NUMBER, LOGIN_BACKOFF_BASE_MS, LOGIN_BACKOFF_MAX_MS, LOGIN_WINDOW_MS),

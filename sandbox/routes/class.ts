@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Comment, Group, GroupStep, Id, LiveRecord } from '../../src/types/index.ts'
 import { memberGroup } from '../access.ts'
 import { asRecord, fail, text } from '../http.ts'
@@ -9,6 +9,7 @@ import { classPageFields } from '../seed-points.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
 import { memberElegant } from './classPages.ts'
+import { absoluteLiveLink } from './live.ts'
 import { questionnaireTexts } from './signs.ts'
 
 // The class home page under /groups: a class as its member sees it, its comments, course material
@@ -73,7 +74,7 @@ function stepView(state: SandboxState, group: GroupRecord, step: StepRecord, use
   }
 }
 
-export function groupView(state: SandboxState, group: GroupRecord, userId: Id): Group {
+export function groupView(state: SandboxState, group: GroupRecord, userId: Id, request: FastifyRequest): Group {
   const circles = [...state.data.circles.values()]
   const pageFields = classPageFields(group._id)
   return {
@@ -111,7 +112,7 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
       return course ? [courseSummary(state, course, userId)] : []
     }),
     totalpoints: group.points[userId] ?? 0,
-    lives: { ...group.lives },
+    lives: { liveLink: group.lives.liveLink ? absoluteLiveLink(request, group.lives.liveLink) : '' },
     check_share_logo: group.check_share_logo,
     activity: group.activity.map((entry) => ({ ...entry })),
     time_title: group.time_title,
@@ -133,7 +134,7 @@ function groupComments(state: SandboxState, groupId: Id): Comment[] {
 export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Params: { id: string } }>('/:id', async (request) => {
     const { group, user } = memberGroup(state, request, request.params.id)
-    return groupView(state, group, user._id)
+    return groupView(state, group, user._id, request)
   })
 
   app.get<{ Params: { id: string } }>('/:id/comments', async (request) => {
