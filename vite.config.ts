@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { firstPaint } from './scripts/boot-script.ts'
-import { cssFonts } from './scripts/css-fonts.ts'
+import { cssFonts, devCssFonts } from './scripts/css-fonts.ts'
 import { FIRST_PAINT_PAGES } from './scripts/first-paint-pages.ts'
 import { rpx } from './scripts/rpx.ts'
 import { offlineFiles } from './scripts/offline-files.ts'
@@ -20,6 +20,7 @@ export default defineConfig({
     // Vant components are imported per component where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
     cssFonts(),
+    devCssFonts(),
     firstPaint({ ...FIRST_PAINT_PAGES, srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
     offlineFiles(),
   ],
@@ -32,11 +33,10 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: {
-      '/api': sandbox,
-      '/__sandbox': sandbox,
-      '/media': sandbox,
-    },
+    // The Host header stays the dev server's: the sandbox then builds its addresses (the live
+    // room) on the address the page was loaded from, and answers the page's writes to its control
+    // routes, which it takes only from a page of the very address asked.
+    proxy: Object.fromEntries(['/api', '/__sandbox', '/media'].map((path) => [path, { target: sandbox, changeOrigin: false }])),
   },
   test: {
     environment: 'happy-dom',

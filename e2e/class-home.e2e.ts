@@ -46,9 +46,7 @@ test.describe('the class home page', () => {
     await expect(top.getByText('正在直播')).toBeVisible()
     await expect(top.getByText(/^开始时间:\d+天\d+小时\d+分钟\d+秒$/)).toHaveCount(2)
     await page.screenshot({ path: 'test-results/class-home-lives.png' })
-    // This build has no live-signing key, so no live address can be built.
-    await top.getByRole('button', { name: /全天答疑/ }).click()
-    await expect(app.toast('直播暂不可用')).toBeVisible()
+    // A tap opens the class live room: live-room.e2e.ts.
 
     await top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '签到' }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/user-sign')

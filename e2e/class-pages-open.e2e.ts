@@ -25,7 +25,12 @@ test('training details, class style and the action memo open from the class page
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/groupstyle')
   const video = app.top.getByRole('region', { name: '班级风采视频' }).or(app.top.locator('video'))
   await expect(video).toHaveCount(1)
-  await expect(app.top.locator('video source')).toHaveAttribute('src', '/api/groups/g01/elegant.mp4#t=12')
+  // Signed for the class, as a video element sends no token; it plays from there.
+  const source = app.top.locator('video source')
+  await expect(source).toHaveAttribute('src', /^\/api\/groups\/g01\/elegant\.mp4\?expires=\d+&signature=[\w-]+#t=12$/)
+  const address = (await source.getAttribute('src'))!.split('#')[0]
+  expect((await fetch(app.sandbox.url + address)).status).toBe(200)
+  expect((await fetch(app.sandbox.url + address.split('?')[0])).status).toBe(403)
   await expect(app.top.getByText('开营仪式上，学员们分组完成了第一次客户需求访谈演练。')).toBeVisible()
 
   await page.goBack()

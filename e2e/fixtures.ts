@@ -24,7 +24,9 @@ type TestFixtures = { app: App }
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     async ({}, use) => {
-      const server = await createSandbox({ updatePrivateKey: process.env.SANDBOX_UPDATE_PRIVATE_KEY })
+      // The live-signing key the build was made with (scripts/e2e.ts hands the same to both).
+      const liveSignKey = process.env.SANDBOX_LIVE_SIGN_KEY || process.env.VITE_LIVE_SIGN_KEY
+      const server = await createSandbox({ updatePrivateKey: process.env.SANDBOX_UPDATE_PRIVATE_KEY, liveSignKey })
       await server.listen({ port: 0, host: '127.0.0.1' })
       const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
       const control = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {

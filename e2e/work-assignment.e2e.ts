@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures'
-import { dialog, NOTICE, PNG, storedAnswers } from './work-support'
+import { answerFile, dialog, fileStatus, NOTICE, PNG, storedAnswers } from './work-support'
 
 /** The class page of 2025届新员工财富管理训练营, then its "作业" entry. */
 async function openAssignment(app: App, mobile = '13800000001') {
@@ -70,9 +70,16 @@ test.describe('a class assignment', () => {
     expect(body.type).toBe('h5')
     const answers = (await storedAnswers(app, 'w01')) as string[]
     expect(answers.slice(0, 4)).toEqual(['货币基金', '分散投资,长期持有', '利滚利，时间越长越明显', '学会了为客户做资产配置。'])
-    expect(answers[4]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
-    expect(answers[5]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
+    expect(answers[4]).toMatch(answerFile('jpg'))
+    expect(answers[5]).toMatch(answerFile('webm|ogg|m4a'))
     expect(answers[6]).toBe('')
+    // The files play and show for the class, and for nobody outside it.
+    for (const address of answers.slice(4, 6)) {
+      expect(await fileStatus(app, address)).toBe(200)
+      const plain = address.split('?')[0]
+      expect(await fileStatus(app, plain, (await app.login('13800000002')).token)).toBe(200)
+      expect(await fileStatus(app, plain, (await app.login('13800000005')).token)).toBe(403)
+    }
     const [upload] = await sandbox.requests('uploadImg')
     expect(upload.auth).toBe(true)
 
@@ -88,6 +95,10 @@ test.describe('a class assignment', () => {
     await expect(app.top.getByRole('textbox', { name: '第3题 我的回答' })).toBeDisabled()
     await expect(app.top.getByRole('button', { name: '删除图片1' })).toHaveCount(0)
     await expect(app.top.locator('.hand-in').getByRole('button')).toHaveText('返回')
+    // The handed-in photo shows on the read-only page.
+    const photo = app.top.locator('img[src*="/media/works/"]').first()
+    await expect(photo).toBeVisible()
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await app.top.getByRole('button', { name: '第6题 录音' }).click()
     await expect(app.toast('已经回答,无法录音')).toBeVisible()
     await page.screenshot({ path: 'test-results/work-marked.png', fullPage: true })

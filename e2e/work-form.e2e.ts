@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures'
-import { dialog, NOTICE, PNG, storedAnswers } from './work-support'
+import { answerFile, dialog, fileStatus, NOTICE, PNG, storedAnswers } from './work-support'
 
 async function addPhoto(app: App, number: number) {
   const chooser = app.page.waitForEvent('filechooser')
@@ -29,7 +29,8 @@ test.describe('a class form', () => {
     expect((sent.body as { type: string }).type).toBe('h5')
     const answers = (await storedAnswers(app, 'f01')) as string[]
     expect(answers.slice(0, 3)).toEqual(['拿下理财规划师证书', '1-3年', '客户沟通'])
-    expect(answers[3]).toMatch(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)
+    expect(answers[3]).toMatch(answerFile('jpg'))
+    expect(await fileStatus(app, answers[3])).toBe(200)
   })
 
   test('handed in earlier opens disabled with its pictures and whole-entry choices', async ({ app }) => {
@@ -78,10 +79,11 @@ test.describe('the assignment of a class notice', () => {
     await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
     const answers = await storedAnswers(app, 'w03')
     expect(answers.slice(0, 2)).toEqual(['了解需求', '您好，我是青禾银行的理财经理。'])
-    expect(answers[2]).toEqual([expect.stringMatching(/^\/media\/works\/[a-f0-9]{24}\.jpg$/)])
+    expect(answers[2]).toEqual([expect.stringMatching(answerFile('jpg'))])
     for (const answer of answers.slice(3)) {
       const voice = JSON.parse(answer as string) as { link: string; duration: number }
-      expect(voice.link).toMatch(/^\/media\/works\/[a-f0-9]{24}\.(webm|ogg|m4a)$/)
+      expect(voice.link).toMatch(answerFile('webm|ogg|m4a'))
+      expect(await fileStatus(app, voice.link)).toBe(200)
       expect(voice.duration).toBeGreaterThanOrEqual(2)
     }
   })

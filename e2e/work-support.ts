@@ -18,3 +18,13 @@ export async function storedAnswers(app: App, paper: string): Promise<unknown[]>
   })
   return ((await response.json()) as { answers?: unknown[] }).answers ?? []
 }
+
+/** An answer file as a member reads it back: its stored address, signed for the media element that shows it. */
+export const answerFile = (extensions: string) =>
+  new RegExp(`^/media/works/[a-f0-9]{24}\\.(?:${extensions})\\?expires=\\d+&signature=[\\w-]+$`)
+
+/** The status a file address answers without a token (as an image or audio element asks), or with one. */
+export async function fileStatus(app: App, address: string, token?: string): Promise<number> {
+  const response = await fetch(app.sandbox.url + address, { headers: token ? { authorization: 'Bearer ' + token } : {} })
+  return response.status
+}

@@ -54,7 +54,7 @@ describe('sms codes', () => {
     expect((await post('captcha', { mobile: '13800000001', ...LOGIN_SEND })).status).toBe(200)
   })
 
-  it('are spent after five wrong guesses, and never pass for another purpose', async () => {
+  it('stop taking guesses from a client after five wrong ones, and never pass for another purpose', async () => {
     const token = await login(app)
     const code = await codeFor('13800000001', BIND_SEND, token)
     const reset = { mobile: '13800000001', isLogin: false, action: 'updatePassword' }

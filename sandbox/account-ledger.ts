@@ -2,12 +2,14 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { Id } from '../src/types/index.ts'
 
 // What the account endpoints remember between requests: verifications that unlock a later step
-// (a reset, a number change or binding), when codes were last sent, failed guesses, the openids
-// the stand-in social provider has issued, and uploaded pictures. A reset of the sandbox forgets it.
+// (a reset, a number change or binding), when codes were last sent, failed guesses and the openids
+// the stand-in social provider has issued. A reset of the sandbox forgets it.
 
 export const GRANT_TTL_MS = 10 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const MAX_WRONG_GUESSES = 5
+/** Wrong guesses at a number's code from all clients together before the code is spent. */
+export const MAX_WRONG_CODE_GUESSES_PER_NUMBER = 20
 
 /**
  * What a passed verification allows, and of what:
@@ -36,12 +38,6 @@ export interface SocialIdentity {
 
 export const AUTHORIZATION_TTL_MS = 5 * 60_000
 
-export interface Upload {
-  bytes: Buffer
-  type: string
-  userId: Id
-}
-
 const PROVIDER_NAMES: Record<string, string> = { weixin: '微信用户', qq: 'QQ用户', sinaweibo: '微博用户', apple: 'Apple用户' }
 export const SOCIAL_PROVIDERS = Object.keys(PROVIDER_NAMES)
 
@@ -51,7 +47,6 @@ export class AccountLedger {
   private wrong = new Map<string, number>()
   private locks = new Map<string, number>()
   private identities = new Map<string, SocialIdentity>()
-  uploads = new Map<string, Upload>()
   /** Signs the stand-in provider's openids; a fresh secret per sandbox, so none can be guessed. */
   private readonly providerSecret = randomBytes(32)
 
@@ -86,9 +81,9 @@ export class AccountLedger {
   }
 
   /** Counts a failed guess; true once the limit is reached (and the count starts again). */
-  guessedWrong(subject: string): boolean {
+  guessedWrong(subject: string, limit = MAX_WRONG_GUESSES): boolean {
     const count = (this.wrong.get(subject) ?? 0) + 1
-    if (count >= MAX_WRONG_GUESSES) {
+    if (count >= limit) {
       this.wrong.delete(subject)
       return true
     }
@@ -156,6 +151,5 @@ export class AccountLedger {
     this.wrong.clear()
     this.locks.clear()
     this.identities.clear()
-    this.uploads.clear()
   }
 }

@@ -17,6 +17,8 @@ interface ExtraClass {
   teachers: Id[]
   members: Id[]
   courses: Id[]
+  /** Members who run the class; a class with organisers holds sign-ins. */
+  organisers?: Id[]
 }
 
 const EXTRA_CLASSES: ExtraClass[] = [
@@ -64,6 +66,7 @@ const EXTRA_CLASSES: ExtraClass[] = [
     teachers: ['t03'],
     members: ['u05'],
     courses: ['c07'],
+    organisers: ['u05'],
   },
   {
     id: 'gc06',
@@ -103,8 +106,8 @@ function extraClass(at: At, seed: ExtraClass): GroupRecord {
     tenant_id: seed.tenant,
     teacher_ids: seed.teachers,
     member_ids: seed.members,
-    admin_ids: [],
-    modular: { is_show_study: true, is_scoreunlock: 0 },
+    admin_ids: seed.organisers ?? [],
+    modular: { is_show_study: true, is_scoreunlock: 0, ...(seed.organisers ? { is_show_sign: true } : {}) },
     research_id: '',
     assess_id: '',
     works: '',

@@ -95,6 +95,7 @@ const QUESTIONS: QuestionRecord[] = [
   q('q9002', 'multiple', '<p>银行从业人员职业操守包括？</p>', ['诚实信用', '守法合规', '专业胜任', '利益输送'], 'ABC'),
   q('q9003', 'trueOrFalse', '<p>存款保险的最高偿付限额为人民币50万元。</p>', TRUE_FALSE, 'A'),
   q('q9004', 'single', '<p>个人理财业务中，风险评估的有效期一般不超过？</p>', ['半年', '一年', '三年', '五年'], 'B'),
+  q('q9005', 'single', '<p>向客户推介理财产品前，应首先完成？</p>', ['客户风险评估', '产品收益承诺', '签订合同', '收取费用'], 'A'),
 ]
 
 function paper(id: Id, title: string, itemIds: Id[], extra: Partial<PaperRecord> = {}): PaperRecord {
@@ -114,12 +115,13 @@ export function seedExams(at: At): ExamSeedData {
     paper('e04', '客户分层测试', ['q0401', 'q0402']),
     paper('e05', '空白试卷', []),
     paper('ce01', '法律法规模拟卷', ['q9001', 'q9002', 'q9003'], { category: 'cc01' }),
-    paper('ce02', '综合能力随机卷', [], {
+    // A drawn paper that always opens with a fixed question, the draw following it.
+    paper('ce02', '综合能力随机卷', ['q9001'], {
       category: 'cc01',
       no_random: true,
       quizTime: 20,
-      bank: ['q9001', 'q9002', 'q9003', 'q9004'],
-      draw: { single: 1, trueOrFalse: 1 },
+      bank: ['q9002', 'q9003', 'q9004', 'q9005'],
+      draw: { single: 1, multiple: 1, trueOrFalse: 1 },
     }),
   ]
   return {

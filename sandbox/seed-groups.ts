@@ -43,11 +43,14 @@ export const FINANCE_TIP = {
   title: '复利的力量',
   content: '每月定投1000元，年化收益6%，30年后约为100万元。越早开始，时间越是你的朋友。',
 }
-export const SAYINGS = [
+export const SAYINGS: Array<{ content: string; autor?: string }> = [
   { content: '投资自己，是回报最高的投资。', autor: '青禾财经' },
   { content: '不要把所有的鸡蛋放在同一个篮子里。', autor: '詹姆斯·托宾' },
   { content: '学而不思则罔，思而不学则殆。', autor: '孔子' },
 ]
+/** A saying nobody is named for; 王子涵 is given it every day, so its poster can be seen any day. */
+export const SAYING_WITHOUT_AUTHOR = { content: '今天的努力，是明天的底气。' }
+export const SAYING_WITHOUT_AUTHOR_FOR: readonly Id[] = ['u03']
 
 export function step(at: At, id: string, name: string, from: number, to: number, fields: Partial<StepRecord> = {}): StepRecord {
   return {
@@ -74,8 +77,10 @@ export function withoutExtras(): Pick<
   return { advicecourse_ids: [], points: {}, lives: { liveLink: '' }, check_share_logo: '', activity: [], time_title: '', content: '' }
 }
 
+/** Each class's live room, served by the sandbox (routes/live.ts). */
+const liveRoom = (groupId: Id) => `/media/live/room?group=${groupId}`
+
 export function seedGroups(at: At): GroupRecord[] {
-  const liveLink = '/live/room.html'
   return [
     {
       _id: 'g01',
@@ -90,8 +95,8 @@ export function seedGroups(at: At): GroupRecord[] {
       tenant_id: 'tn01',
       teacher_ids: ['t01', 't02'],
       member_ids: ['u01', 'u02', 'u03'],
-      // The organiser account that runs the class (role 1).
-      admin_ids: ['u01'],
+      // The organiser accounts (role 1) who run the class; 李思琪 is a member (role 2).
+      admin_ids: ['u01', 'u03'],
       modular: { ...ALL_ON },
       research_id: 'rs01',
       assess_id: 'as01',
@@ -103,7 +108,7 @@ export function seedGroups(at: At): GroupRecord[] {
           forms: [{ _id: 'f01', title: '学习目标登记表' }],
           courseware: { _id: 'cw01', description: '第一阶段课件（PDF）' },
           is_qa: true,
-          lives: [live('lv01', '开营直播', [at(29, 19), at(29, 21)], liveLink)],
+          lives: [live('lv01', '开营直播', [at(29, 19), at(29, 21)], liveRoom('g01'))],
         }),
         step(at, 'g01-s2', '第二阶段：客户营销', 9, -10, {
           course_ids: ['c02', 'c08'],
@@ -112,12 +117,12 @@ export function seedGroups(at: At): GroupRecord[] {
           courseware: { _id: 'cw02', description: '营销话术手册（PDF）' },
           is_qa: true,
           lives: [
-            live('lv03', '全天答疑：客户营销马拉松', [at(1, 0), at(-1, 23)], liveLink),
-            live('lv02', '营销答疑直播', [at(-3, 19), at(-3, 21)], liveLink, 30),
-            live('lv04', '结营分享会', [at(-40, 19), at(-40, 21)], liveLink, 50),
+            live('lv03', '全天答疑：客户营销马拉松', [at(1, 0), at(-1, 23)], liveRoom('g01')),
+            live('lv02', '营销答疑直播', [at(-3, 19), at(-3, 21)], liveRoom('g01'), 30),
+            live('lv04', '结营分享会', [at(-40, 19), at(-40, 21)], liveRoom('g01'), 50),
           ],
         }),
-        step(at, 'g01-s3', '第三阶段：风险合规', -11, -60, {
+        step(at, 'g01-s3', '第三阶段：风险合规', -11, -55, {
           lock: true,
           unlockdates: at(-11),
           share: false,
@@ -126,16 +131,16 @@ export function seedGroups(at: At): GroupRecord[] {
           courseware: { _id: 'cw03', description: '合规案例汇编（PDF）' },
           is_qa: true,
         }),
-        step(at, 'g01-s4', '结业考核', -61, -60, {
+        step(at, 'g01-s4', '结业考核', -56, -60, {
           lock: true,
-          unlockdates: at(-61),
+          unlockdates: at(-56),
           share: false,
           course_ids: ['c06'],
         }),
       ],
       advicecourse_ids: ['c06', 'c11'],
-      points: { u01: 86, u02: 40, u03: 12 },
-      lives: { liveLink },
+      points: { u01: 86, u02: 40 },
+      lives: { liveLink: liveRoom('g01') },
       check_share_logo: '/media/cover/g01.svg?shape=icon',
       activity: [{ _id: 'ac01', name: '职业性格测评' }],
       time_title: '2025年第一期',
@@ -154,6 +159,7 @@ export function seedGroups(at: At): GroupRecord[] {
       tenant_id: 'tn01',
       teacher_ids: ['t02'],
       member_ids: ['u01', 'u05', 'u06'],
+      // 陈浩然 organises a class of his own company (seed-companies.ts), not this one.
       admin_ids: ['u01'],
       modular: { ...ALL_ON, is_show_money: false, is_external_exams: false, is_scoreunlock: 1 },
       research_id: 'rs02',
@@ -166,7 +172,7 @@ export function seedGroups(at: At): GroupRecord[] {
       ],
       advicecourse_ids: ['c09'],
       points: { u01: 20, u05: 55 },
-      lives: { liveLink },
+      lives: { liveLink: liveRoom('g02') },
       check_share_logo: '/media/cover/g02.svg?shape=icon',
       activity: [],
       time_title: '2025年春季班',
@@ -185,12 +191,21 @@ export function seedGroups(at: At): GroupRecord[] {
       tenant_id: 'tn01',
       teacher_ids: ['t01', 't04'],
       member_ids: ['u01'],
-      admin_ids: [],
+      admin_ids: ['u01'],
       modular: { ...ALL_ON, is_group_work: false },
       research_id: '',
       assess_id: '',
       works: '',
-      steps: [step(at, 'g03-s1', '结业阶段', 300, 210, { course_ids: ['c06', 'c11'] })],
+      // Open, but closed to sharing since the class ended: its share, material and question
+      // buttons do nothing.
+      steps: [
+        step(at, 'g03-s1', '结业阶段', 300, 210, {
+          course_ids: ['c06', 'c11'],
+          share: false,
+          is_qa: true,
+          courseware: { _id: 'cw04', description: '结业资料汇编（PDF）' },
+        }),
+      ],
       advicecourse_ids: [],
       points: { u01: 132 },
       lives: { liveLink: '' },

@@ -65,7 +65,7 @@ const classFields = (): Record<Id, ClassPageFields> => ({
         content: board([
           ['张明远', 86],
           ['李思琪', 40],
-          ['王子涵', 12],
+          ['王子涵', 0],
         ]),
       },
     ],
@@ -98,7 +98,7 @@ export function seedPoints(data: SeedData, at: At): void {
     new Map([
       ['u01', [entry('pe01', '完成课程《家庭理财入门》', 36, 3), entry('pe02', '提交作业', 30, 8), entry('pe03', '每日打卡', 20, 12)]],
       ['u02', [entry('pe04', '每日打卡', 20, 5), entry('pe05', '提交作业', 20, 9)]],
-      ['u03', [entry('pe06', '每日打卡', 12, 6)]],
+      // 王子涵 has earned nothing yet: his points page is an empty ledger.
     ]),
   )
   seed.entries.set(

@@ -1,7 +1,7 @@
 import type { Id, Questionnaire, StageResult } from '../src/types/index.ts'
 
 // Seeded sign-ins, questionnaires and stage results of the classes in seed-groups.ts. Class g01 is
-// run by 张明远 (u01, the organiser) with 李思琪 (u02) and 王子涵 (u03) as members.
+// run by the organisers 张明远 (u01) and 王子涵 (u03), with 李思琪 (u02) as a member.
 
 export interface SignSeed {
   group: Id

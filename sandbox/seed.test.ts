@@ -1,7 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ClassPoints, GroupEntryList } from '../src/types/index.ts'
 import { seed } from './seed.ts'
-import { sandboxPerTest } from './test-support.ts'
+import { ROSTERS } from './seed-groups.ts'
+import { apiCaller, login, sandboxPerTest } from './test-support.ts'
+
+/** The role of an account that runs classes; members have 2. */
+const ORGANISER = 1
 
 const data = seed({ demoPassword: '123456' })
 const seconds = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3))
@@ -69,5 +74,112 @@ describe('seeded media', () => {
       if (response.statusCode !== 200) failures.push(`${address} → ${response.statusCode}`)
     }
     expect(failures).toEqual([])
+  })
+})
+
+// Each state a page can draw is in the seed, so that it can be seen by signing in as a demo
+// account, without intercepting any answer.
+describe('the seeded states', () => {
+  const app = sandboxPerTest()
+  const call = apiCaller(app)
+  const learners = [...data.users.values()].filter((user) => user.kind === 'learner')
+  const classes = [...data.groups.values()]
+  const withPassword = (id: string) => data.passwords.has(id)
+
+  it('give every organiser account a class it runs, whose sign-in code it can open', async () => {
+    const organisers = learners.filter((user) => user.role_id === ORGANISER)
+    expect(organisers.map((user) => user.mobile)).toEqual(expect.arrayContaining(['13800000001', '13800000003', '13800000005']))
+    for (const user of organisers) {
+      const runs = classes.filter((group) => group.admin_ids.includes(user._id) && group.modular.is_show_sign)
+      expect(runs, user.username).not.toEqual([])
+      if (!withPassword(user._id)) continue
+      const token = await login(app, user.mobile)
+      for (const group of runs) expect((await call('GET', `sign_data/${group._id}`, token)).statusCode, group._id).toBe(200)
+    }
+  })
+
+  it('let only organiser accounts run classes', () => {
+    for (const group of classes) for (const id of group.admin_ids) expect(data.users.get(id)?.role_id, `${group._id} ${id}`).toBe(ORGANISER)
+  })
+
+  it('give an organiser account the sign-in code of every class of its own that holds sign-ins and has no roster against it', () => {
+    for (const user of learners.filter((learner) => learner.role_id === ORGANISER))
+      for (const group of classes.filter((g) => g.member_ids.includes(user._id) && g.modular.is_show_sign))
+        if (!ROSTERS[group._id] || ROSTERS[group._id].includes(user.mobile ?? ''))
+          expect(group.admin_ids, `${user.username} in ${group._id}`).toContain(user._id)
+  })
+
+  it('hold an empty points ledger of a member who can sign in', async () => {
+    const empty: string[] = []
+    for (const group of classes.filter((g) => g.modular.is_show_point))
+      for (const id of group.member_ids.filter(withPassword)) {
+        const answer = (await call('GET', `points/${group._id}`, await login(app, data.users.get(id)!.mobile))).json<ClassPoints>()
+        if (answer.data?.length === 0) empty.push(`${id} in ${group._id}`)
+      }
+    expect(empty).toContain('u03 in g01')
+  })
+
+  it('hold a saying without author for an account that can sign in', async () => {
+    const authors = await Promise.all(
+      learners
+        .filter((user) => withPassword(user._id))
+        .map(async (user) => (await call('GET', 'groupwords', await login(app, user.mobile))).json<{ autor?: string }>().autor),
+    )
+    expect(authors).toContain(undefined)
+    expect(authors.filter(Boolean).length).toBeGreaterThan(0)
+  })
+
+  it('hold an open step closed to sharing, with the material and questions that then do nothing', () => {
+    const steps = classes.flatMap((group) => group.steps)
+    expect(steps.some((step) => !step.lock && !step.share && step.courseware && step.is_qa)).toBe(true)
+    expect(steps.some((step) => !step.lock && step.share)).toBe(true)
+  })
+
+  it('hold a drawn paper that mixes in fixed questions', () => {
+    const papers = [...data.exams.papers.values()]
+    const mixed = papers.filter((paper) => paper.no_random && paper.item_ids.length > 0)
+    expect(mixed).not.toEqual([])
+    for (const paper of mixed) for (const id of paper.item_ids) expect(paper.bank).not.toContain(id)
+  })
+
+  it('date every class and stage from its start to its end, each stage inside its class', () => {
+    for (const group of classes) {
+      const [from, to] = group.dates
+      expect(from <= to, group._id).toBe(true)
+      for (const step of group.steps) {
+        if (step.dates.length === 0) continue
+        const [start, end] = step.dates
+        expect(start <= end, `${step._id}: ${start} - ${end}`).toBe(true)
+        expect(from <= start && end <= to, step._id).toBe(true)
+      }
+    }
+  })
+})
+
+describe("the list of one's classes", () => {
+  const app = sandboxPerTest()
+  const call = apiCaller(app)
+
+  beforeEach(() => {
+    // More classes than a page holds.
+    const template = app.sandbox.data.groups.get('gc02')!
+    for (let i = 1; i <= 12; i++) app.sandbox.data.groups.set(`gx${i}`, { ...template, _id: `gx${i}`, member_ids: ['u01'] })
+  })
+
+  it('is answered whole when no page is asked for, as the tabs ask', async () => {
+    const answer = (await call('GET', 'groups', await login(app))).json<GroupEntryList & { total: number }>()
+    expect(answer.data).toHaveLength(17)
+    expect(answer.total).toBe(17)
+  })
+
+  it.each([
+    ['groups?page=1', 10],
+    ['groups?page=2', 7],
+    ['groups?page=2&limit=5', 5],
+    ['groups?limit=20', 17],
+  ])('is paged when %s is asked for', async (path, count) => {
+    const answer = (await call('GET', path, await login(app))).json<GroupEntryList & { total: number }>()
+    expect(answer.data).toHaveLength(count)
+    expect(answer.total).toBe(17)
   })
 })

@@ -92,9 +92,11 @@ const LEARNERS: LearnerSeed[] = [
     sub_place: '培训中心',
     website_job: '班主任',
   },
+  // Organises 2025届新员工财富管理训练营 beside 张明远; has earned no class points and filled in no profile.
   { _id: 'u03', username: '王子涵', mobile: '13800000003', password: true, balance: 50, exchangePoints: 0, role_id: 1 },
   // Registered with an SMS code and never set a password: password login must fail for this one.
-  { _id: 'u04', username: '刘晓雯', mobile: '13800000004', password: false, balance: 0, exchangePoints: 0, role_id: 1 },
+  { _id: 'u04', username: '刘晓雯', mobile: '13800000004', password: false, balance: 0, exchangePoints: 0, role_id: 2 },
+  // Organises 投资顾问执业能力训练营 of his brokerage; in 零售客户经理进阶研修班 he is off the roster.
   {
     _id: 'u05',
     username: '陈浩然',
@@ -107,7 +109,7 @@ const LEARNERS: LearnerSeed[] = [
     company: '禾丰证券',
   },
   // Came in through a social login and has bound no mobile yet.
-  { _id: 'u06', username: '青禾学员8842', mobile: '', password: false, balance: 0, exchangePoints: 0, role_id: 1, openid: 'wx-openid-u06' },
+  { _id: 'u06', username: '青禾学员8842', mobile: '', password: false, balance: 0, exchangePoints: 0, role_id: 2, openid: 'wx-openid-u06' },
 ]
 
 export function seed(options: SeedOptions = {}): SeedData {

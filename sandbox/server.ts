@@ -21,6 +21,7 @@ import { courseRoutes } from './routes/courses.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupwordsRoutes } from './routes/groupwords.ts'
 import { groupRoutes } from './routes/groups.ts'
+import { liveRoutes } from './routes/live.ts'
 import { moneyManageRoutes } from './routes/money-manage.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { personalRoutes } from './routes/personal.ts'
@@ -66,6 +67,8 @@ export interface SandboxOptions {
   pushKeepAliveMs?: number
   /** The upload host whose https picture addresses profiles may store (SANDBOX_UPLOAD_HOST). */
   uploadHost?: string
+  /** The live-signing key the app's build signs live room links with (SANDBOX_LIVE_SIGN_KEY); none: the room stays shut. */
+  liveSignKey?: string
 }
 
 const REPO_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -104,6 +107,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       : false,
   })
   state.uploadHost = options.uploadHost ?? process.env.SANDBOX_UPLOAD_HOST ?? ''
+  state.liveSignKey = options.liveSignKey ?? process.env.SANDBOX_LIVE_SIGN_KEY ?? ''
   app.decorate('sandbox', state)
   const table: SandboxRoute[] = []
   app.decorate('sandboxRoutes', table)
@@ -178,6 +182,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     ['/__sandbox', signControlRoutes],
     ['/media', mediaRoutes],
     ['/media', reportPageRoutes],
+    ['/media', liveRoutes],
   ]
   for (const [prefix, routes] of routeFiles) await app.register(async (scope) => routes(scope, state), { prefix })
   staticRoutes(app, options.distDir ?? (process.env.SANDBOX_DIST_DIR || REPO_DIST))

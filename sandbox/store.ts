@@ -5,7 +5,8 @@ import { PushHub } from './push-hub.ts'
 import { seed, type SeedOptions } from './seed.ts'
 import { SmsStore } from './sms.ts'
 import { AccountLedger } from './account-ledger.ts'
-import { WindowCounter } from './limits.ts'
+import { Backoff, WindowCounter } from './limits.ts'
+import { UploadStore } from './uploads.ts'
 
 /** The device fields a login sends; web logins fill them with what the browser is. */
 export interface DeviceFields {
@@ -59,8 +60,17 @@ export interface DeviceEntry extends DeviceRecord {
 const WX_CODE_TTL_MS = 5 * 60_000
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000
 export const LOGIN_WINDOW_MS = 15 * 60_000
-/** Failed password logins allowed in the window, per number and per client address. */
-export const LOGIN_FAILURES_PER_NUMBER = 5
+/**
+ * Failed password logins allowed in the window for one number from one client address: past
+ * them that client is refused for that number, and the owner elsewhere is not.
+ */
+export const LOGIN_FAILURES_PER_PAIR = 5
+/** Failed logins of a number, from any clients, before each further attempt must wait. */
+export const LOGIN_FREE_FAILURES_PER_NUMBER = 10
+/** The first wait after them, doubled with each further failure up to the cap. */
+export const LOGIN_BACKOFF_BASE_MS = 1000
+export const LOGIN_BACKOFF_MAX_MS = 60_000
+/** Failed logins allowed in the window for one client address, whatever the numbers. */
 export const LOGIN_FAILURES_PER_CLIENT = 30
 /** Code sends allowed per client address in an hour, whatever the numbers. */
 export const SMS_SENDS_PER_CLIENT = 10
@@ -90,16 +100,21 @@ export class SandboxState {
   hotUpdate: HotUpdateAnswer = { ...DEFAULT_HOT_UPDATE }
   packages = new Map<string, { bytes: Buffer; version: string }>()
   sms = new SmsStore()
-  /** Verifications, sends, guesses, issued openids and uploads of the account endpoints. */
+  /** Verifications, sends, guesses and issued openids of the account endpoints. */
   ledger = new AccountLedger()
+  /** Avatars and answer files, within each account's quota. */
+  uploads = new UploadStore()
   wxCodes = new Map<string, { userId: Id; expiresAt: number }>()
   behaviours: BehaviourEntry[] = []
   devices: DeviceEntry[] = []
   push = new PushHub()
   /** The host whose https addresses may be stored as pictures; none: only the sandbox's own paths. */
   uploadHost = ''
+  /** The key live room links are signed with; none: the room lets nobody in. Never sent or logged. */
+  liveSignKey = ''
   loginFailures = {
-    byNumber: new WindowCounter(LOGIN_FAILURES_PER_NUMBER, LOGIN_WINDOW_MS),
+    byPair: new WindowCounter(LOGIN_FAILURES_PER_PAIR, LOGIN_WINDOW_MS),
+    byNumber: new Backoff(LOGIN_FREE_FAILURES_PER_NUMBER, LOGIN_BACKOFF_BASE_MS, LOGIN_BACKOFF_MAX_MS, LOGIN_WINDOW_MS),
     byClient: new WindowCounter(LOGIN_FAILURES_PER_CLIENT, LOGIN_WINDOW_MS),
   }
   smsSendsByClient = new WindowCounter(SMS_SENDS_PER_CLIENT, 60 * 60_000)
@@ -108,7 +123,7 @@ export class SandboxState {
     this.data = seed(seedOptions)
   }
 
-  /** Back to the seed: data, sessions, log, faults, update answer, packages, codes, queued pushes. */
+  /** Back to the seed: data, sessions, log, faults, update answer, packages, codes, uploads, queued pushes. */
   reset(): void {
     this.data = seed(this.seedOptions)
     this.sessions.clear()
@@ -118,10 +133,12 @@ export class SandboxState {
     this.packages.clear()
     this.sms.clear()
     this.ledger.clear()
+    this.uploads.clear()
     this.wxCodes.clear()
     this.behaviours = []
     this.devices = []
     this.push.clearQueue()
+    this.loginFailures.byPair.clear()
     this.loginFailures.byNumber.clear()
     this.loginFailures.byClient.clear()
     this.smsSendsByClient.clear()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { extractFonts } from './css-fonts.ts'
+import { devCssFonts, extractFonts } from './css-fonts.ts'
 
 const font = Buffer.alloc(5000, 7)
 const face = (src: string) => `@font-face{font-family:icons;src:${src}}.a{color:red}`
@@ -24,5 +24,28 @@ describe('fonts inlined into style sheets', () => {
   it('keeps a small inlined font where it is', () => {
     const small = face(`url(data:font/woff2;base64,${Buffer.alloc(100).toString('base64')}) format("woff2")`)
     expect(extractFonts(small, () => 'never', 4096)).toBe(small)
+  })
+})
+
+describe('the dev server', () => {
+  const transform = devCssFonts().transform as (code: string, id: string) => { code: string } | null
+
+  it.each([
+    [
+      'a style sheet with a foreign font source',
+      '/x/vant/es/icon/index.css',
+      face('url(data:font/woff2;base64,AAAA) format("woff2"),url(//cdn.example.com/i.woff) format("woff")'),
+      face('url(data:font/woff2;base64,AAAA) format("woff2")'),
+    ],
+    ['a style sheet asked with a query', '/x/a.css?direct', face('url(a.woff),url(https://cdn.example.com/i.woff)'), face('url(a.woff)')],
+  ])('drops the foreign sources of %s', (_case, id, css, expected) => {
+    expect(transform(css, id)?.code).toBe(expected)
+  })
+
+  it.each([
+    ['a style sheet without one', '/x/a.css', face('url(a.woff)')],
+    ['a script', '/x/a.js', 'const u = ",url(//cdn.example.com/i.woff)"'],
+  ])('leaves %s alone', (_case, id, code) => {
+    expect(transform(code, id)).toBeNull()
   })
 })

@@ -5,16 +5,37 @@ const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf)(?:;charset=[\w-]+)?
 // A font source on another host can never load: the page allows fonts only from its own origin.
 const FOREIGN_SOURCE = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)(?:\s*format\([^)]*\))?/g
 
+/** The CSS without font sources on other hosts, which the page would refuse with an error. */
+export function dropForeignFonts(css: string): string {
+  return css.replace(FOREIGN_SOURCE, '')
+}
+
 /** The CSS with its inlined fonts replaced by the addresses `emit` gives them, foreign sources dropped. */
 export function extractFonts(css: string, emit: (name: string, bytes: Buffer) => string, minBytes: number): string {
-  return css
-    .replace(INLINE_FONT, (whole, _quote: string, type: string, data: string) => {
+  return dropForeignFonts(
+    css.replace(INLINE_FONT, (whole, _quote: string, type: string, data: string) => {
       const bytes = Buffer.from(data, 'base64')
       if (bytes.length < minBytes) return whole
       const name = `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.${type}`
       return `url(${emit(name, bytes)})`
-    })
-    .replace(FOREIGN_SOURCE, '')
+    }),
+  )
+}
+
+/**
+ * The dev server's half: style sheets keep their inlined fonts (nothing is bundled there), but a
+ * source on another host goes as in the build, or the page reports it refused on every load.
+ */
+export function devCssFonts(): Plugin {
+  return {
+    name: 'css-fonts-dev',
+    apply: 'serve',
+    transform(code, id) {
+      if (!/\.css(?:$|\?)/.test(id)) return null
+      const dropped = dropForeignFonts(code)
+      return dropped === code ? null : { code: dropped, map: null }
+    },
+  }
 }
 
 /**

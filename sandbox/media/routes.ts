@@ -105,7 +105,7 @@ export function mediaRoutes(app: FastifyInstance, state: SandboxState): void {
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
     const upload = /^[a-f0-9]{24}\.(jpg|png|gif|webp)$/.test(request.params.file)
-      ? state.ledger.uploads.get(request.params.file)
+      ? state.uploads.get(request.params.file, 'avatar')
       : undefined
     if (!upload) throw fail(404, NOT_FOUND)
     return reply

@@ -18,6 +18,7 @@ let decoy: Promise<string> | undefined
 const decoyHash = () => (decoy ??= hashPassword('decoy-password-for-unknown-accounts'))
 
 const WRONG_LOGIN = '手机号或密码错误'
+const TOO_FAST = '登录尝试过于频繁，请稍后再试或使用验证码登录'
 
 const EDITABLE_PROFILE_FIELDS = new Set(['username', 'avatar'])
 
@@ -65,18 +66,25 @@ export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
     const mobile = text(body.mobile, 20)
     const password = text(body.password, 128)
     if (!mobile || !password) throw fail(400, '请输入手机号和密码')
-    // Guessing stops at a few failures per number and per client: past them even the right
-    // password gets the same answer as a wrong one, so a guesser learns nothing more.
-    const { byNumber, byClient } = state.loginFailures
-    if (byNumber.full(mobile) || byClient.full(request.ip)) throw fail(400, WRONG_LOGIN)
+    // Guessing stops at a few failures of a number from one client, and of one client across
+    // numbers: past them even the right password gets the same answer as a wrong one, so that
+    // guesser learns nothing more, while the owner on another client still signs in. Guesses
+    // spread over many clients slow the number down, a little more with each, but never shut
+    // it out for long; and a code sent by SMS signs the owner in all the same.
+    const { byPair, byNumber, byClient } = state.loginFailures
+    const pair = `${mobile}\n${request.ip}`
+    if (byPair.full(pair) || byClient.full(request.ip)) throw fail(400, WRONG_LOGIN)
+    if (byNumber.waitMs(mobile) > 0) throw fail(429, TOO_FAST)
     const user = state.userByMobile(mobile)
     const stored = user ? state.data.passwords.get(user._id) : undefined
     const matches = await verifyPassword(password, stored ?? (await decoyHash()))
     if (!user || !stored || !matches) {
-      byNumber.add(mobile)
+      byPair.add(pair)
+      byNumber.fail(mobile)
       byClient.add(request.ip)
       throw fail(400, WRONG_LOGIN)
     }
+    byPair.forget(pair)
     byNumber.forget(mobile)
     const session = state.openSession(user._id, deviceFields(body))
     return { token: session.token, user: state.publicUser(user) }

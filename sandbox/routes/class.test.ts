@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Group } from '../../src/types/index.ts'
-import { apiCaller, login, sandboxPerTest } from '../test-support.ts'
+import type { ClassRecord, Group } from '../../src/types/index.ts'
+import { apiCaller, bearer, login, sandboxPerTest } from '../test-support.ts'
 import { sentNotices } from './class.ts'
 
 const app = sandboxPerTest()
@@ -135,5 +135,32 @@ describe('the roster', () => {
       message: '您的账号已绑定其他手机号',
     })
     expect(app.sandbox.user('u05')?.mobile).toBe('13800000005')
+  })
+})
+
+describe("the class gallery's video", () => {
+  const status = async (url: string, token?: string) =>
+    (await app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} })).statusCode
+  const videoOf = async (mobile: string) =>
+    (await call('GET', 'groups/g01', await login(app, mobile))).json<ClassRecord>().elegant?.video ?? ''
+
+  it('is given to members at an address signed for the class, which plays', async () => {
+    const video = await videoOf('13800000002')
+    expect(video).toMatch(/^\/api\/groups\/g01\/elegant\.mp4\?expires=\d+&signature=[\w-]+$/)
+    expect(await status(video)).toBe(200)
+  })
+
+  it.each([
+    ['a member', '13800000002', 200],
+    ['an organiser', '13800000003', 200],
+    ['someone outside the class', '13800000005', 403],
+    ['nobody signed in', null, 403],
+  ])('at its plain address plays with the token of %s: %i', async (_who, mobile, expected) => {
+    expect(await status('/api/groups/g01/elegant.mp4', mobile ? await login(app, mobile) : undefined)).toBe(expected)
+  })
+
+  it("is not signed for another class by the one's signature", async () => {
+    const video = await videoOf('13800000001')
+    expect(await status(video.replace('/g01/', '/g02/'))).not.toBe(200)
   })
 })

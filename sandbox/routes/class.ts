@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Comment, Group, GroupStep, Id, LiveRecord } from '../../src/types/index.ts'
 import { memberGroup } from '../access.ts'
 import { asRecord, fail, text } from '../http.ts'
@@ -8,6 +8,8 @@ import { ROSTERS, type LiveSeed } from '../seed-groups.ts'
 import { classPageFields } from '../seed-points.ts'
 import { newId, type SandboxState } from '../store.ts'
 import { commentView, courseSummary, lessonProgress } from '../views.ts'
+import { memberElegant } from './classPages.ts'
+import { absoluteLiveLink } from './live.ts'
 import { questionnaireTexts } from './signs.ts'
 
 // The class home page under /groups: a class as its member sees it, its comments, course material
@@ -72,8 +74,9 @@ function stepView(state: SandboxState, group: GroupRecord, step: StepRecord, use
   }
 }
 
-export function groupView(state: SandboxState, group: GroupRecord, userId: Id): Group {
+export function groupView(state: SandboxState, group: GroupRecord, userId: Id, request: FastifyRequest): Group {
   const circles = [...state.data.circles.values()]
+  const pageFields = classPageFields(group._id)
   return {
     _id: group._id,
     name: group.name,
@@ -109,13 +112,14 @@ export function groupView(state: SandboxState, group: GroupRecord, userId: Id): 
       return course ? [courseSummary(state, course, userId)] : []
     }),
     totalpoints: group.points[userId] ?? 0,
-    lives: { ...group.lives },
+    lives: { liveLink: group.lives.liveLink ? absoluteLiveLink(request, group.lives.liveLink) : '' },
     check_share_logo: group.check_share_logo,
     activity: group.activity.map((entry) => ({ ...entry })),
     time_title: group.time_title,
     content: group.content,
     has_roster: rosterOf(state, group._id) !== undefined,
-    ...classPageFields(group._id),
+    ...pageFields,
+    ...(pageFields.elegant ? { elegant: memberElegant(group._id, pageFields.elegant) } : {}),
     ...questionnaireTexts(group._id),
   }
 }
@@ -130,7 +134,7 @@ function groupComments(state: SandboxState, groupId: Id): Comment[] {
 export function classRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Params: { id: string } }>('/:id', async (request) => {
     const { group, user } = memberGroup(state, request, request.params.id)
-    return groupView(state, group, user._id)
+    return groupView(state, group, user._id, request)
   })
 
   app.get<{ Params: { id: string } }>('/:id/comments', async (request) => {

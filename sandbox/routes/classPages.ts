@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { ClassNote, Comment, MostBrainList } from '../../src/types/index.ts'
-import { memberGroup } from '../access.ts'
-import { asRecord, fail, MESSAGES } from '../http.ts'
+import type { ClassElegant, ClassNote, Comment, Id, MostBrainList } from '../../src/types/index.ts'
+import { isMember, memberGroup } from '../access.ts'
+import { asRecord, fail, MESSAGES, optionalUser } from '../http.ts'
+import { signMediaAddress, validMediaSignature } from '../media/signing.ts'
 import { lessonVideo, sendVideo } from '../media/video.ts'
 import { PAGE_SIZE, pageOf, slice } from '../queries.ts'
-import { pointsSeed } from '../seed-points.ts'
+import { classPageFields, pointsSeed } from '../seed-points.ts'
 import type { SandboxState } from '../store.ts'
 import { commentView } from '../views.ts'
 
@@ -13,6 +14,16 @@ import { commentView } from '../views.ts'
 
 /** The gallery plays a seeded video file. */
 const ELEGANT_VIDEO = 'p0201'
+const elegantId = (groupId: Id) => `elegant/${groupId}`
+
+/**
+ * The class record's gallery as a member reads it: its video at an address signed for the class,
+ * as a video element sends no token.
+ */
+export function memberElegant(groupId: Id, elegant: ClassElegant | null | undefined): ClassElegant | null | undefined {
+  if (!elegant?.video) return elegant
+  return { ...elegant, video: signMediaAddress(elegant.video, elegantId(groupId)) }
+}
 
 export function classPageRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get<{ Params: { id: string } }>('/groups/:id/mostBrain', async (request): Promise<MostBrainList> => {
@@ -41,10 +52,14 @@ export function classPageRoutes(app: FastifyInstance, state: SandboxState): void
     return { content: pointsSeed(state.data).notes.get(group._id)?.get(mobile) ?? '' }
   })
 
+  // For the class's members and organisers only: by the address their class record gave them, or
+  // with their token.
   app.get<{ Params: { id: string } }>('/groups/:id/elegant.mp4', async (request, reply) => {
     const group = state.data.groups.get(request.params.id)
     const video = lessonVideo(ELEGANT_VIDEO)
-    if (!group || !video) throw fail(404, MESSAGES.notFound)
+    if (!group || !video || !classPageFields(group._id).elegant?.video) throw fail(404, MESSAGES.notFound)
+    const signed = validMediaSignature(elegantId(group._id), asRecord(request.query))
+    if (!signed && !isMember(state, group._id, optionalUser(state, request)?._id)) throw fail(403, '无权播放该内容')
     return sendVideo(request, reply, video)
   })
 }

@@ -5,7 +5,7 @@ import { bearer, login, sandboxPerTest } from '../test-support.ts'
 
 const app = sandboxPerTest({ fresh: true })
 
-// g01's members are u01, u02 (who also runs it) and u03; u05 is not in it.
+// g01's members are u01 and u03, who also run it, and u02; u05 is not in it.
 const MEMBER = '13800000001'
 const OUTSIDER = '13800000005'
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { storableAddress } from '../addresses.ts'
 import { asRecord, fail, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
@@ -12,6 +11,7 @@ import { joinCompanyOfCode } from './personal.ts'
 
 const UPLOAD_LIMIT = 5 * 1024 * 1024
 const AVATAR_LIMIT = 2 * 1024 * 1024
+const OWN_UPLOAD = /^\/media\/uploads\/([a-f0-9]{24}\.\w+)$/
 
 /** Text fields of the company profile a person may change about themselves. */
 const EDITABLE = [
@@ -63,8 +63,10 @@ export function profileRoutes(app: FastifyInstance, state: SandboxState): void {
     if (file.data.length > AVATAR_LIMIT) throw fail(400, '图片不能超过2MB')
     const kind = PICTURE_KINDS.find((picture) => picture.test(file.data))
     if (!kind) throw fail(400, '只能上传图片')
-    const name = `${randomBytes(12).toString('hex')}.${kind.extension}`
-    state.ledger.uploads.set(name, { bytes: file.data, type: kind.type, userId: user._id })
+    const previous = OWN_UPLOAD.exec(user.avatar)?.[1]
+    const name = state.uploads.put(user._id, 'avatar', file.data, kind.type, kind.extension)
+    // The picture it replaces goes, so that changing one's avatar never fills the quota.
+    if (previous && state.uploads.get(previous, 'avatar')?.userId === user._id) state.uploads.remove(previous)
     user.avatar = `/media/uploads/${name}`
     return { ...state.publicUser(user), url: user.avatar }
   }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Id } from '../../src/types/index.ts'
-import { GRANT_TTL_MS, type GrantKind } from '../account-ledger.ts'
+import { GRANT_TTL_MS, MAX_WRONG_CODE_GUESSES_PER_NUMBER, type GrantKind } from '../account-ledger.ts'
 import { asRecord, authOf, fail, MESSAGES, requireUser, text } from '../http.ts'
 import type { UserRecord } from '../model.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { avatar, BLANK_PROFILE } from '../seed.ts'
+import { SMS_CODE_TTL_MS } from '../sms.ts'
 import { newId, type DeviceFields, type SandboxState } from '../store.ts'
 import { deviceFields } from './account.ts'
 
@@ -96,13 +97,22 @@ function sendPurpose(body: Record<string, unknown>): string {
 export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): void {
   const { ledger } = state
 
-  /** Spends the code, or refuses; too many wrong guesses spend the code that was sent. */
-  function spendCode(mobile: string, code: string, purpose: string): void {
+  /**
+   * Spends the code, or refuses. A client that guesses wrong too often for a number is refused
+   * for it until the code would have expired, without spending the code, so that nobody can
+   * spoil the owner's code; only many wrong guesses from many clients spend it.
+   */
+  function spendCode(request: FastifyRequest, mobile: string, code: string, purpose: string): void {
+    const pair = `code:${mobile}\n${request.ip}`
+    const number = `code:${mobile}`
+    if (ledger.isLocked(pair)) throw fail(400, WRONG_CODE)
     if (state.sms.consume(mobile, code, purpose)) {
-      ledger.guessedRight(mobile)
+      ledger.guessedRight(pair)
+      ledger.guessedRight(number)
       return
     }
-    if (ledger.guessedWrong(mobile)) {
+    if (ledger.guessedWrong(pair)) ledger.lock(pair, SMS_CODE_TTL_MS)
+    if (ledger.guessedWrong(number, MAX_WRONG_CODE_GUESSES_PER_NUMBER)) {
       const sent = state.sms.last(mobile)
       if (sent) state.sms.consume(mobile, sent)
     }
@@ -142,14 +152,14 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
     if (check === 'codeLogin') {
       const user = state.userByMobile(mobile)
       if (!user) throw fail(400, '该手机号尚未注册')
-      spendCode(mobile, code, SENT_FOR.codeLogin)
+      spendCode(request, mobile, code, SENT_FOR.codeLogin)
       const session = state.openSession(user._id, deviceFields(body))
       return { code: 200, token: session.token, user: state.publicUser(user) }
     }
     if (check === 'current') {
       if (!auth) throw fail(401, MESSAGES.signIn)
       if (auth.user.mobile !== mobile) throw fail(400, '请使用当前绑定的手机号')
-      spendCode(mobile, code, SENT_FOR.current)
+      spendCode(request, mobile, code, SENT_FOR.current)
       ledger.grant('reset', mobile, auth.user._id)
       ledger.grant('current', auth.user._id, auth.user._id)
       // A fresh token for the same device: the account stays where it is signed in.
@@ -158,7 +168,7 @@ export function smsAccountRoutes(app: FastifyInstance, state: SandboxState): voi
       return { code: 200, token: session.token }
     }
     if ((check === 'newNumber' || check === 'bind') && !auth) throw fail(401, MESSAGES.signIn)
-    spendCode(mobile, code, SENT_FOR[check])
+    spendCode(request, mobile, code, SENT_FOR[check])
     grantFor(check, mobile, auth?.user._id ?? null)
     return { code: 200, message: '验证成功' }
   })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Work } from '../../src/types/index.ts'
 import { apiCaller, bearer, login, multipart, sandboxPerTest } from '../test-support.ts'
+import { QUOTA_FULL, UPLOAD_QUOTA_BYTES } from '../uploads.ts'
 import { REFUSED_AGAIN } from './works.ts'
 
 const app = sandboxPerTest()
@@ -102,6 +103,106 @@ describe('uploads', () => {
     expect(answer.code).toBe(201)
     expect((await app.inject({ method: 'GET', url: answer.url })).headers['content-type']).toBe('audio/wav')
   })
+})
+
+describe('answer files', () => {
+  const status = async (url: string, token?: string) =>
+    (await app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} })).statusCode
+  const plain = (url: string) => url.split('?')[0]
+
+  /** 张明远 uploads a photo and hands it in with the assignment of g01. */
+  async function handedIn(): Promise<{ uploaded: string; token: string }> {
+    const token = await login(app, '13800000001')
+    const uploaded = (await uploadPicture(PNG, token)).json<{ url: string }>().url
+    const answers = ['货币基金', '分散投资', '利滚利', '收获', uploaded, '', '']
+    expect((await call('POST', 'exams/w01/submit', token, { answers, group: 'g01', type: 'h5' })).statusCode).toBe(201)
+    return { uploaded, token }
+  }
+
+  it('are handed to the uploader at a signed address, and stored by their plain one', async () => {
+    const { uploaded, token } = await handedIn()
+    expect(uploaded).toMatch(/^\/media\/works\/[a-f0-9]{24}\.png\?expires=\d+&signature=[\w-]+$/)
+    expect(await status(uploaded)).toBe(200)
+    const read = (await call('GET', 'exam-records/works/w01?group=g01', token)).json<{ answers: string[] }>().answers[4]
+    expect(read).toMatch(/^\/media\/works\/[a-f0-9]{24}\.png\?expires=\d+&signature=[\w-]+$/)
+    expect(plain(read)).toBe(plain(uploaded))
+    expect(await status(read)).toBe(200)
+  })
+
+  it.each([
+    ['the uploader', '13800000001', 200],
+    ['a member of the class', '13800000002', 200],
+    ['an organiser of the class', '13800000003', 200],
+    ['someone outside the class', '13800000005', 403],
+    ['nobody signed in', null, 403],
+  ])('at the plain address are served with the token of %s: %i', async (_who, mobile, expected) => {
+    const { uploaded } = await handedIn()
+    expect(await status(plain(uploaded), mobile ? await login(app, mobile) : undefined)).toBe(expected)
+  })
+
+  it.each([
+    ['a forged signature', (url: string) => url.replace(/signature=[\w-]+/, 'signature=AAAA')],
+    ['the signature of another file', (url: string) => url.replace(/[a-f0-9]{24}/, '0'.repeat(24))],
+    ['no signature', (url: string) => url.split('?')[0]],
+  ])('are refused with %s', async (_case, change) => {
+    const { uploaded } = await handedIn()
+    expect(await status(change(uploaded))).not.toBe(200)
+  })
+
+  it("that are someone else's stay theirs when another member hands their address in", async () => {
+    const uploaded = (await uploadPicture(PNG, await login(app, '13800000001'))).json<{ url: string }>().url
+    const other = await login(app, '13800000002')
+    const handedIn = await call('POST', 'works/w03/submit', other, {
+      answers: ['了解需求', '您好', [uploaded], '{"link":"/v","duration":3}', '{"link":"/w","duration":2}'],
+      group: 'g01',
+    })
+    expect(handedIn.statusCode).toBe(201)
+    expect(await status(plain(uploaded), other)).toBe(403)
+    const read = (await call('GET', 'exam-records/works/w03?group=g01', other)).json<{ answers: unknown[] }>().answers
+    expect(read[2]).toEqual([plain(uploaded)])
+  })
+
+  it('kept as the link of a recording are handed in and read back like any other', async () => {
+    const token = await login(app, '13800000001')
+    const recording = (await call('GET', 'wechat/voice_file?serverId=srv-1', token)).json<{ url: string }>().url
+    const answers = ['了解需求', '您好', [], JSON.stringify({ link: recording, duration: 3 }), '{"link":"/w","duration":2}']
+    expect((await call('POST', 'works/w03/submit', token, { answers, group: 'g01' })).statusCode).toBe(201)
+    const read = (await call('GET', 'exam-records/works/w03?group=g01', token)).json<{ answers: string[] }>().answers
+    const voice = JSON.parse(read[3]) as { link: string; duration: number }
+    expect(voice).toEqual({ link: expect.stringMatching(/^\/media\/works\/[a-f0-9]{24}\.wav\?expires=\d+&signature=/), duration: 3 })
+    expect(read[4]).toBe('{"link":"/w","duration":2}')
+    expect(await status(plain(voice.link), await login(app, '13800000002'))).toBe(200)
+  })
+
+  it('fill an account only up to its quota; other accounts go on', async () => {
+    const token = await login(app, '13800000001')
+    const recording = Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVE'), Buffer.alloc(8 * 1024 * 1024)])
+    const upload = (bytes: Buffer, who: string) => {
+      const form = multipart('avatar', 'voice.wav', 'audio/wav', bytes)
+      return app.inject({ method: 'POST', url: '/api/uploadImg', payload: form.payload, headers: { ...form.headers, ...bearer(who) } })
+    }
+    const fits = Math.floor(UPLOAD_QUOTA_BYTES / recording.length)
+    for (let i = 0; i < fits; i++) expect((await upload(recording, token)).statusCode).toBe(200)
+    const refused = await upload(recording, token)
+    expect([refused.statusCode, refused.json().message]).toEqual([413, QUOTA_FULL])
+    expect(app.sandbox.uploads.bytesOf('u01')).toBeLessThanOrEqual(UPLOAD_QUOTA_BYTES)
+    expect((await upload(recording, await login(app, '13800000002'))).statusCode).toBe(200)
+  })
+})
+
+it('a new avatar takes the place of the one it replaces in the quota', async () => {
+  const token = await login(app, '13800000001')
+  for (let i = 0; i < 3; i++) {
+    const form = multipart('avatar', 'me.png', 'image/png', PNG)
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/save_profile',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(token) },
+    })
+    expect(saved.statusCode).toBe(200)
+  }
+  expect(app.sandbox.uploads.bytesOf('u01')).toBe(PNG.length)
 })
 
 describe('class works', () => {

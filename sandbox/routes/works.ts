@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import type { Id } from '../../src/types/index.ts'
 import { isMember } from '../access.ts'
-import { asRecord, fail, MESSAGES, requireUser, text } from '../http.ts'
+import { asRecord, fail, MESSAGES, optionalUser, requireUser, text } from '../http.ts'
+import { signMediaAddress, validMediaSignature } from '../media/signing.ts'
 import type { SeedData, UserRecord } from '../model.ts'
 import { acceptMultipart, isMultipart, PICTURE_KINDS, type FileKind, type MultipartBody, type UploadedFile } from '../multipart.ts'
 import { SAMPLE_RATE, wavHeader } from '../media/wav.ts'
@@ -42,16 +42,9 @@ interface HandIn {
   created_at: string
 }
 
-interface StoredFile {
-  bytes: Buffer
-  type: string
-  userId: Id
-}
-
 interface WorksState {
   papers: Map<Id, PaperSeed>
   handIns: Map<string, HandIn>
-  files: Map<string, StoredFile>
   groupWorks: Map<Id, GroupWorkSeed>
 }
 
@@ -74,7 +67,6 @@ export function worksOf(state: SandboxState): WorksState {
           { _id: newId(), answers: entry.answers, result: entry.result, created_at: new Date().toISOString() },
         ]),
       ),
-      files: new Map(),
       groupWorks: new Map(seeded.groupWorks.map((work) => [work._id, work])),
     }
     states.set(state.data, works)
@@ -83,6 +75,64 @@ export function worksOf(state: SandboxState): WorksState {
 }
 
 const key = (paper: Id, user: Id) => `${paper}:${user}`
+
+// Answer files are served to those who may see them only. A media element sends no token, so the
+// address handed out carries the right to fetch, signed and short-lived as the lesson media are:
+// the uploader gets one with the upload, and a member reading a hand-in gets fresh ones for the
+// files handed in to the class. What is stored is the plain address.
+const ANSWER_FILE = /^\/media\/works\/([a-f0-9]{24}\.(?:jpg|png|gif|webp|webm|ogg|m4a|wav))(?:\?[^,]*)?$/
+const fileId = (name: string) => `works/${name}`
+const answerAddress = (name: string) => `/media/works/${name}`
+const signedAnswerAddress = (name: string) => signMediaAddress(answerAddress(name), fileId(name))
+
+/**
+ * The answer with each file address in it changed by `entry`: the entries of a comma-joined
+ * list, of a list, or the `link` of a recording kept as JSON. Anything else stays as it is.
+ */
+function mapEntries(answer: unknown, entry: (text: string) => string): unknown {
+  if (Array.isArray(answer)) return answer.map((item) => mapEntries(item, entry))
+  if (typeof answer !== 'string') return answer
+  const recording = recordingOf(answer)
+  if (recording) return JSON.stringify({ ...recording, link: entry(recording.link) })
+  return answer.split(',').map(entry).join(',')
+}
+
+function recordingOf(answer: string): { link: string } | null {
+  if (!answer.startsWith('{')) return null
+  try {
+    const parsed: unknown = JSON.parse(answer)
+    const record = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+    return record && typeof record.link === 'string' ? { ...record, link: record.link } : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The answers as stored: answer files by their plain address. A file the member uploaded becomes
+ * visible to the class it is handed in to; one of someone else stays theirs.
+ */
+function keptAnswers(state: SandboxState, answers: unknown[], user: UserRecord, group: Id): unknown[] {
+  return answers.map((answer) =>
+    mapEntries(answer, (text) => {
+      const name = ANSWER_FILE.exec(text)?.[1]
+      const file = name ? state.uploads.get(name, 'answer') : undefined
+      if (!name || !file) return text
+      if (file.userId === user._id) file.groups.add(group)
+      return answerAddress(name)
+    }),
+  )
+}
+
+/** The answers as a member of `group` reads them: the class's answer files at fresh signed addresses. */
+function shownAnswers(state: SandboxState, answers: unknown[], group: Id): unknown[] {
+  return answers.map((answer) =>
+    mapEntries(answer, (text) => {
+      const name = ANSWER_FILE.exec(text)?.[1]
+      return name && state.uploads.get(name, 'answer')?.groups.has(group) ? signedAnswerAddress(name) : text
+    }),
+  )
+}
 
 /** The paper, for a member of its class who names that class. */
 function memberPaper(
@@ -116,10 +166,9 @@ function firstFile(upload: MultipartBody): UploadedFile | undefined {
 export function workRoutes(app: FastifyInstance, state: SandboxState): void {
   acceptMultipart(app, UPLOAD_LIMIT)
 
+  /** Keeps an answer file within the account's quota; the uploader's signed address to it. */
   function store(user: UserRecord, bytes: Buffer, type: string, extension: string): string {
-    const name = `${randomBytes(12).toString('hex')}.${extension}`
-    worksOf(state).files.set(name, { bytes, type, userId: user._id })
-    return `/media/works/${name}`
+    return signedAnswerAddress(state.uploads.put(user._id, 'answer', bytes, type, extension))
   }
 
   app.get<{ Params: { id: string } }>('/api/exams/:id', async (request) => {
@@ -137,7 +186,7 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
     const query = asRecord(request.query)
     const { paper, user } = memberPaper(state, request, text(query.group, 50))
     const handIn = worksOf(state).handIns.get(key(paper._id, user._id))
-    return handIn ? { _id: handIn._id, answers: handIn.answers } : {}
+    return handIn ? { _id: handIn._id, answers: shownAnswers(state, handIn.answers, paper.group) } : {}
   })
 
   function handIn(request: FastifyRequest<{ Params: { id: string } }>, lists: boolean) {
@@ -146,7 +195,7 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
     if (!lists && body.type !== 'h5') throw fail(400, MESSAGES.badRequest)
     const works = worksOf(state)
     if (works.handIns.has(key(paper._id, user._id))) throw fail(400, REFUSED_AGAIN)
-    const answers = checkedAnswers(paper, body, lists)
+    const answers = keptAnswers(state, checkedAnswers(paper, body, lists), user, paper.group)
     works.handIns.set(key(paper._id, user._id), { _id: newId(), answers, result: {}, created_at: new Date().toISOString() })
     return {}
   }
@@ -178,11 +227,17 @@ export function workRoutes(app: FastifyInstance, state: SandboxState): void {
     return { code: 201, url: store(user, silentWav(2), 'audio/wav', 'wav') }
   })
 
+  // By the signed address, or with the token of the uploader or of a member of a class the file
+  // was handed in to (a download); for nobody else.
   app.get<{ Params: { file: string } }>('/media/works/:file', async (request, reply) => {
-    const file = /^[a-f0-9]{24}\.(jpg|png|gif|webp|webm|ogg|m4a|wav)$/.test(request.params.file)
-      ? worksOf(state).files.get(request.params.file)
-      : undefined
+    const name = request.params.file
+    const file = ANSWER_FILE.test(answerAddress(name)) ? state.uploads.get(name, 'answer') : undefined
     if (!file) throw fail(404, '资源不存在')
+    const asker = optionalUser(state, request)?._id
+    const allowed =
+      validMediaSignature(fileId(name), asRecord(request.query)) ||
+      (asker !== undefined && (asker === file.userId || [...file.groups].some((group) => isMember(state, group, asker))))
+    if (!allowed) throw fail(403, '无权查看该文件')
     return reply
       .type(file.type)
       .header('x-content-type-options', 'nosniff')
