@@ -32,7 +32,7 @@ function posterPixels(app: App): Promise<{ corner: Pixel; top: Pixel; centre: Pi
             const canvas = new OffscreenCanvas(picture.width, picture.height)
             const context = canvas.getContext('2d')!
             context.drawImage(picture, 0, 0)
-            const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data)
+            const at = (x: number, y: number) => Array.from(context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data) as Pixel
             resolve({
               corner: at(0, 0),
               // The face's top margin, left of the logo: the poster's own cream.
