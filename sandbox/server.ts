@@ -95,6 +95,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Closing the sandbox ends every connection, a media stream still playing among them, so that
+    // a test run never waits on a browser that keeps a lesson's audio open.
+    forceCloseConnections: true,
     // Request lines are logged by path alone: queries carry codes, and no header is ever logged.
     logger: options.log
       ? {
