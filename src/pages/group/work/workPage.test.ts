@@ -148,3 +148,38 @@ describe('the assignment of a class notice, handed in', () => {
     expect(fakes.toasts).toEqual(['已提交的作业不可操作~', '已提交的作业不可操作~'])
   })
 })
+
+describe('a lesson on the assignment of a class notice', () => {
+  it('plays through its own slider up to the length the item gives, with its title below', async () => {
+    const clip = {
+      src: '',
+      currentTime: 0,
+      duration: 1234,
+      paused: true,
+      play: vi.fn(),
+      pause: vi.fn(),
+      seek: vi.fn(),
+      destroy: vi.fn(),
+      on: () => () => {},
+    }
+    fakes = fakePlatform({ audio: { createClip: () => clip } as never })
+    const post = {
+      _id: 'p1',
+      type: 'post',
+      title: '<p>听课后复述要点。</p>',
+      linkPost: '/media/audio/p01.mp3',
+      postDuration: 754,
+      postTitle: '理财规划入门',
+    }
+    serve({ items: [post] })
+    await open('pages/group/group-work')
+    const card = wrapper.get('section[aria-label="第1题"]')
+    expect(card.text()).toContain('12:34')
+    expect(card.find('.post-player').text()).toMatch(/00:00.*12:34\s*理财规划入门$/)
+    expect(card.get('[role="slider"]').attributes('aria-valuemax')).toBe('754')
+    await button('第1题 播放')!.trigger('click')
+    expect(clip.src).toBe('/media/audio/p01.mp3')
+    expect(clip.play).toHaveBeenCalled()
+    expect(button('第1题 暂停')).toBeDefined()
+  })
+})
