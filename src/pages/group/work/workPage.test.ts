@@ -40,7 +40,7 @@ function serve(paper: unknown, record: unknown = '') {
 }
 
 async function open(page: 'pages/group/group-work2' | 'pages/group/group-work' = 'pages/group/group-work2') {
-  const query = page === 'pages/group/group-work2' ? { id: 'w01', group: 'g01' } : { work: 'w03', id: 'g01' }
+  const query: Record<string, string> = page === 'pages/group/group-work2' ? { id: 'w01', group: 'g01' } : { work: 'w03', id: 'g01' }
   entry = new PageEntry(findRoute(page)!, query, '/' + page)
   wrapper = mount(page === 'pages/group/group-work2' ? GroupWork2 : GroupWork, {
     global: { provide: { [PAGE as symbol]: entry } },
