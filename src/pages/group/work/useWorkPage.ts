@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, onBackPress } from '@/host'
+import { isApiFailure } from '@/common/api'
 import { fetchWork, fetchWorkRecord } from '@/common/api/works'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
@@ -152,7 +153,9 @@ export function useWorkPage(options: WorkPageOptions) {
           recordings = await options.upload(list.length)
         } catch (error) {
           platform.feedback.hideLoading()
-          tellFailure(error, UPLOAD_FAILED)
+          // Hiding the loading notice has closed the client's own toast of a refusal: say it again.
+          if (isApiFailure(error) && error.reason) platform.feedback.toast(error.reason)
+          else tellFailure(error, UPLOAD_FAILED)
           return
         }
         platform.feedback.hideLoading()

@@ -183,3 +183,36 @@ describe('a lesson on the assignment of a class notice', () => {
     expect(button('第1题 暂停')).toBeDefined()
   })
 })
+
+describe('a recording that fails to go up at hand-in', () => {
+  it.each([
+    ['a refusal with its reason', apiFailure(413, '文件过大'), '文件过大'],
+    ['no answer', apiFailure(0), NO_ANSWER],
+    ['a server fault', apiFailure(500), '录音上传失败，请重试'],
+  ])('(%s) says why after the loading notice and sends nothing', async (_case, failure, text) => {
+    vi.useFakeTimers()
+    const recording = { file: new Blob(['rec'], { type: 'audio/webm' }), url: 'blob:rec', duration: 3, mimeType: 'audio/webm' }
+    fakes = fakePlatform({
+      recorder: {
+        start: vi.fn(async () => {}),
+        stop: vi.fn(async () => recording),
+        cancel: vi.fn(async () => {}),
+        release: vi.fn(async () => {}),
+      },
+    })
+    serve({ items: [{ _id: 'v1', type: 'voice', answerType: 'voice', title: '<p>录一段介绍</p>' }] })
+    await open('pages/group/group-work')
+    await button('第1题 开始录音')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(4000)
+    await button('结束录音')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(button('重新录音')).toBeDefined()
+    api.upload.mockRejectedValueOnce(failure)
+    await button('提交')!.trigger('click')
+    await flushPromises()
+    expect(fakes.feedback.hideLoading).toHaveBeenCalled()
+    expect(fakes.toasts.at(-1)).toBe(text)
+    expect(api.post).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})
