@@ -29,7 +29,7 @@ const unpaid = new Map<string, Held>()
 
 const keyOf = (account: string, category: string) => `${account}\u0000${category}`
 
-/** Forgets every unpaid order (an account signed out, or a test starting clean). */
+/** Forgets every unpaid order (a test starting clean). */
 export function forgetUnpaidOrders(): void {
   unpaid.clear()
 }
