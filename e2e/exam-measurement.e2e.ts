@@ -11,7 +11,7 @@ test.describe('the measurement page', () => {
     await expect(ask.getByText('提示')).toBeVisible()
     await ask.getByRole('button', { name: '确定' }).click()
     await expect(app.toast('请填写邮箱')).toBeVisible()
-    await ask.getByPlaceholder('请输入您的邮箱地址').fill('zi.han@example.com')
+    await ask.getByPlaceholder('请输入您的邮箱地址').fill('zihan@example')
     await ask.getByRole('button', { name: '确定' }).click()
     await expect(app.toast('请输入有效的邮箱')).toBeVisible()
     await expect(ask).toBeVisible()
@@ -51,5 +51,24 @@ test.describe('the measurement page', () => {
     await app.top.getByRole('button', { name: '确认' }).click()
     await expect(app.toast('测评地址无效')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
+  })
+
+  test('that fails to load says so instead of waiting for ever, and loads on another try', async ({ app, page }) => {
+    await app.sandbox.control('fault', { path: 'groups/g01', method: 'GET', status: 503, times: 1 })
+    await app.open({ as: '13800000001', at: '/pages/group/external_exams_korvel?id=g01' })
+    await expect(app.top.getByText('加载失败')).toBeVisible()
+    await expect(app.top.getByText('正在努力加载中，请稍等~')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/exam-measurement-failed.png' })
+    await app.top.getByRole('button', { name: '重新加载' }).click()
+    await expect(app.top.getByRole('radio', { name: '职业性格测评' })).toBeVisible()
+  })
+
+  test('takes an address with a dot before the at sign', async ({ app }) => {
+    await app.open({ as: '13800000003', at: '/pages/group/external_exams_korvel?id=g01' })
+    const ask = dialog(app)
+    await ask.getByPlaceholder('请输入您的邮箱地址').fill(' zi.han@example.com ')
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(app.toast('稍后测评结果将会发至您的邮箱')).toBeVisible()
+    expect(((await app.stored('user')) as { email?: string }).email).toBe('zi.han@example.com')
   })
 })

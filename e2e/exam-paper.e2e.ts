@@ -107,14 +107,21 @@ test.describe('a fixed paper', () => {
   })
 })
 
-test('a paper that failed to load without a reason says so and offers another try', async ({ app }) => {
-  await app.sandbox.control('fault', { path: 'exams/e01', status: 500, body: {}, times: 1 })
-  await app.open({ as: '13800000001', at: '/pages/test-questions/new-test-questions?id=e01' })
-  await expect(app.top.getByText('试卷加载失败')).toBeVisible()
-  await app.top.getByRole('button', { name: '重新加载' }).click()
-  await expect(app.top.getByText('[单选题]')).toBeVisible()
-  await expect(app.top.getByText('试卷加载失败')).toHaveCount(0)
-})
+for (const [name, fault] of [
+  ['a server fault', { status: 500, body: {} }],
+  ['an unreadable answer', { status: 200, malformed: true }],
+  ['an empty answer', { status: 200, body: '' }],
+] as const) {
+  test(`a paper that failed to load with ${name} says so and offers another try`, async ({ app }) => {
+    await app.sandbox.control('fault', { path: 'exams/e01', method: 'GET', ...fault, times: 1 })
+    await app.open({ as: '13800000001', at: '/pages/test-questions/new-test-questions?id=e01' })
+    await expect(app.top.getByText('试卷加载失败')).toBeVisible()
+    await expect(app.top.getByText('暂无试题')).toHaveCount(0)
+    await app.top.getByRole('button', { name: '重新加载' }).click()
+    await expect(app.top.getByText('[单选题]')).toBeVisible()
+    await expect(app.top.getByText('试卷加载失败')).toHaveCount(0)
+  })
+}
 
 test.describe('a drawn paper', () => {
   test('is redrawn after a hand-in, with a clean answer sheet', async ({ app, page }) => {
@@ -139,32 +146,59 @@ test.describe('a drawn paper', () => {
     await expect(sheet(app).getByRole('button', { name: /已作答/ })).toHaveCount(0)
   })
 
-  test('a refused hand-in shows the message and keeps the answers, without a result', async ({ app, page }) => {
+  test('refused because its draw expired: the message, the answer as the marking, and a fresh draw that hands in', async ({
+    app,
+    page,
+  }) => {
     await openPaper(app, 'id=e02&group=g01')
     await answer(app, 'A')
     await answer(app, 'C')
-    await app.sandbox.control('fault', {
-      path: 'exams/randomSubmit/e02',
-      status: 200,
-      body: { success: false, message: '交卷人数过多，请稍后再试' },
-      times: 1,
+    // The same member opens the paper on another device meanwhile: the server draws again.
+    const token = (await app.stored('token')) as string
+    const redraw = await fetch(`${app.sandbox.url}/api/exams/queryExamData/e02`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + token },
     })
+    expect(redraw.ok).toBe(true)
     await app.top.getByRole('button', { name: '下一题' }).click()
     await app.top.getByRole('button', { name: '提交' }).click()
     const handIn = dialog(app, '确认要交卷么？')
     await handIn.getByRole('button', { name: '确定' }).click()
-    await expect(app.toast('交卷人数过多，请稍后再试')).toBeVisible()
-    await expect(page.getByRole('dialog', { name: '答题结果' })).toBeHidden()
-    await expect(handIn).toBeVisible()
-    await handIn.getByRole('button', { name: '取消' }).click()
-    await app.top.getByRole('button', { name: '答题卡' }).click()
-    await expect(sheet(app).getByRole('button', { name: /已作答/ })).toHaveCount(2)
-    expect((await app.sandbox.requests('exams/queryExamData/e02')).length).toBe(1)
+    await expect(app.toast('试卷已失效，请重新进入答题')).toBeVisible()
+    const result = page.getByRole('dialog', { name: '答题结果' })
+    await expect(result).toBeVisible()
+    // The refusal carries no figures: none is drawn as 0.
+    await expect(result.getByText('共--题')).toBeVisible()
+    await expect(handIn).toBeHidden()
+    await page.screenshot({ path: 'test-results/exam-drawn-refused.png' })
+    await expect.poll(async () => (await app.sandbox.requests('exams/queryExamData/e02')).length).toBe(3)
 
-    // Handed in again, the same draw is marked.
-    await sheet(app).getByRole('button', { name: '收起答题卡' }).click()
+    // The fresh draw hands in.
+    await result.getByRole('button', { name: '关闭' }).click()
+    await answer(app, 'B')
+    await app.top.getByRole('button', { name: '答题卡' }).click()
+    await sheet(app)
+      .getByRole('button', { name: /^第4题/ })
+      .click()
     await app.top.getByRole('button', { name: '提交' }).click()
     await handIn.getByRole('button', { name: '确定' }).click()
-    await expect(page.getByRole('dialog', { name: '答题结果' }).getByText('共4题')).toBeVisible()
+    await expect(app.toast('交卷成功')).toBeVisible()
+    await expect(result.getByText('共4题')).toBeVisible()
+  })
+
+  test('a marking that cannot be read is a failure: the dialog stays and the answers are kept', async ({ app, page }) => {
+    await openPaper(app, 'id=e02&group=g01')
+    await answer(app, 'A')
+    await app.sandbox.control('fault', { path: 'exams/randomSubmit/e02', status: 200, malformed: true, times: 1 })
+    await app.top.getByRole('button', { name: '答题卡' }).click()
+    await sheet(app)
+      .getByRole('button', { name: /^第4题/ })
+      .click()
+    await app.top.getByRole('button', { name: '提交' }).click()
+    const handIn = dialog(app, '确认要交卷么？')
+    await handIn.getByRole('button', { name: '确定' }).click()
+    await expect(app.toast('交卷失败，请稍后重试')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '答题结果' })).toBeHidden()
+    await expect(handIn).toBeVisible()
   })
 })

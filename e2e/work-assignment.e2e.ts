@@ -56,6 +56,11 @@ test.describe('a class assignment', () => {
     await expect(app.toast('您还有未填写的问题，请完整答题~')).toBeVisible()
 
     await answerAll(app)
+    // A photo is fetched before it is shown full screen.
+    await top.getByRole('button', { name: '查看图片1' }).click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await page.locator('.van-image-preview').tap()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
     await record(app)
     await page.screenshot({ path: 'test-results/work-answered.png', fullPage: true })
     await top.getByRole('button', { name: '提交' }).click()

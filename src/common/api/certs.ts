@@ -1,14 +1,12 @@
-// Certificate categories: the list on sale, ownership, a category's content and the company's
-// support contact. Ids go into paths only through `apiPath`.
+// Certificate categories: the list on sale, ownership, a category's content, the company's
+// support contact and the order of a category. Ids go into paths only through `apiPath`.
 import { ApiClient, apiPath } from '@/common/api'
-import { submitOrder } from '@/common/behaviours'
-import type { CategoryAnswer, CertContent, CertGroup, CertItem, CertSupport } from '@/types'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+import type { CategoryAnswer, CertContent, CertGroup, CertItem, CertSupport, Order } from '@/types'
+import { listOf, recordOf } from './answer'
+import { createOrder, requestChannel } from './wallet'
 
 export async function fetchCertGroups(): Promise<CertGroup[]> {
-  const { data } = await ApiClient.get<CertGroup[]>('certs/')
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return listOf<CertGroup>(await ApiClient.get('certs/'))
 }
 
 /** Any truthy answer means the member owns the category. */
@@ -18,21 +16,27 @@ export async function ownsCategory(id: string): Promise<boolean> {
 }
 
 export async function fetchCertItems(id: string): Promise<CertItem[]> {
-  const { data } = await ApiClient.get<CertContent>(apiPath('goods-categories', id))
-  return isRecord(data) && Array.isArray(data.data) ? data.data.filter(isRecord) : []
+  const response = await ApiClient.get(apiPath('goods-categories', id))
+  return listOf<CertItem>({ ...response, data: recordOf<CertContent>(response).data })
 }
 
 export async function fetchSupport(tenant: string): Promise<CertSupport> {
-  const { data } = await ApiClient.get<CertSupport>(apiPath('certs', tenant))
-  return isRecord(data) ? data : {}
+  return recordOf<CertSupport>(await ApiClient.get(apiPath('certs', tenant)))
 }
 
 export async function fetchCategory(id: string): Promise<CategoryAnswer> {
-  const { data } = await ApiClient.get<CategoryAnswer>(apiPath('categories', id))
-  return isRecord(data) ? data : {}
+  return recordOf<CategoryAnswer>(await ApiClient.get(apiPath('categories', id)))
 }
 
-/** A WeChat JSAPI order of the category; the payment parameters are requested after it. */
-export async function orderCategory(id: string): Promise<void> {
-  await submitOrder({ object: id, type: 'Category', payment_type: 'WX_APP' }, 'WX_APP', 'JSAPI')
+/** A WeChat Pay order of the category; it stays pending until the payment is confirmed. */
+export function orderCategory(id: string): Promise<Order> {
+  return createOrder({ object: id, type: 'Category', payment_type: 'WX_APP' })
+}
+
+/**
+ * The WeChat Pay parameters of a category order: "APP" for the phone's payment service, "JSAPI"
+ * for WeChat's web payment inside WeChat's browser.
+ */
+export function categoryPayment(order: Order, tradeType: 'APP' | 'JSAPI'): Promise<unknown> {
+  return requestChannel(order, 'WX_APP', tradeType)
 }

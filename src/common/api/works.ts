@@ -1,16 +1,24 @@
 // Assignments, class forms and class works. Ids go into paths only through `apiPath`.
-import { ApiClient, apiPath } from '@/common/api'
+import { ApiClient, ApiFailure, apiPath } from '@/common/api'
+import { isRecord } from '@/common/guards'
 import type { GroupWork, Work, WorkRecord, WorkResult, WorkResultAnswer } from '@/types'
+import { listOf, recordOf } from './answer'
 
 export async function fetchWork(id: string, group: string): Promise<Work> {
-  const { data } = await ApiClient.get<Work>(apiPath('exams', id), { group })
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<Work>(await ApiClient.get(apiPath('exams', id), { group }))
 }
 
-/** The member's earlier hand-in; null when there is none yet. */
+/**
+ * The member's earlier hand-in; null when there is none yet. The server answers "nothing handed
+ * in" with an empty body or a record without answers; any other shape cannot be read.
+ */
 export async function fetchWorkRecord(id: string, group: string): Promise<WorkRecord | null> {
-  const { data } = await ApiClient.get<WorkRecord | ''>(apiPath('exam-records', 'works', id), { group })
-  return data && typeof data === 'object' && Array.isArray(data.answers) ? data : null
+  const response = await ApiClient.get(apiPath('exam-records', 'works', id), { group })
+  if (response.data === '' || response.data === null) return null
+  const record = recordOf<WorkRecord>(response)
+  if (record.answers === undefined || record.answers === null) return null
+  if (!Array.isArray(record.answers)) throw ApiFailure.unreadable(response.status)
+  return record
 }
 
 /** The hand-in of the class page's assignments and of class forms. */
@@ -24,18 +32,17 @@ export async function submitWork(id: string, answers: unknown[], group: string):
 }
 
 export async function fetchGroupWork(id: string): Promise<GroupWork> {
-  const { data } = await ApiClient.get<GroupWork>(apiPath('group-works', id))
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<GroupWork>(await ApiClient.get(apiPath('group-works', id)))
 }
 
+/** The written answers: a list, or a list under `data`. */
 export async function fetchWorkResults(id: string): Promise<WorkResult[]> {
-  const { data } = await ApiClient.get<WorkResult[] | { data?: WorkResult[] }>('work-results', { groupWork: id })
-  if (Array.isArray(data)) return data
-  return data && Array.isArray(data.data) ? data.data : []
+  const response = await ApiClient.get('work-results', { groupWork: id })
+  const enveloped = isRecord(response.data) && Array.isArray(response.data.data)
+  return listOf<WorkResult>(enveloped ? { ...response, data: (response.data as { data: unknown }).data } : response)
 }
 
 /** True when the server stored the answer. */
 export async function sendWorkResult(id: string, content: string): Promise<boolean> {
-  const { data } = await ApiClient.post<WorkResultAnswer>('work-results', { content, groupWork: id })
-  return data?.code === 201
+  return recordOf<WorkResultAnswer>(await ApiClient.post('work-results', { content, groupWork: id })).code === 201
 }

@@ -12,6 +12,8 @@ export type Variant = 'h5' | 'app' | 'form'
 export type AnswerKind = 'single' | 'multiple' | 'text' | 'image' | 'voice'
 
 export const INCOMPLETE = '您还有未填写的问题，请完整答题~'
+/** A handed-in answer can no longer be changed. */
+export const LOCKED = '已提交的作业不可操作~'
 
 /** An option's value and label: its `text` when it has one, else the option itself. */
 export function optionValue(option: WorkOption): string {

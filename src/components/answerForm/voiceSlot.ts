@@ -2,7 +2,7 @@
 // delete, and the upload of every kept recording at hand-in. Pure apart from what it is given, so
 // that the timed rules can be tested with fake timers.
 import type { VoiceSlot } from '@/types'
-import type { VoiceAnswer } from './answers'
+import { LOCKED, type VoiceAnswer } from './answers'
 
 /** The phone recorder as this flow uses it (the platform recorder fits). */
 export interface SlotRecorder {
@@ -37,7 +37,6 @@ export interface SlotDeps {
 
 export const MAX_RECORDING_MS = 600_000
 const STOP_DELAY_MS = 500
-const LOCKED = '已提交的作业不可操作~'
 export const BUSY = '正在录音中，请先结束当前录音'
 
 const globalTimers: SlotTimers = {

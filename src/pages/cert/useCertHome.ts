@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchCategory, fetchCertItems, fetchSupport, ownsCategory } from '@/common/api/certs'
-import { useLoad } from '@/common/useLoad'
 import { storedUser } from '@/common/session'
+import { useLoad } from '@/common/useLoad'
 import type { CertItem, CertSupport, User } from '@/types'
 
 /** Exams in their order, and every other item in the carousel in its order. */
@@ -18,36 +18,43 @@ export function carouselTarget(item: CertItem): string | null {
   return null
 }
 
+export interface CertHome {
+  owned: boolean
+  items: CertItem[]
+  support: CertSupport
+  name: string
+}
+
 /**
- * The certificate home: ownership first (nothing paid shows to someone who has not bought the
- * category), then the items, the support contact and the category name, one after the other;
- * a failure ends the chain and what was not fetched stays empty. A failed ownership check can be
- * asked again; the page has nothing to show without it.
+ * The certificate home as one load: ownership first (nothing paid shows to someone who has not
+ * bought the category), then the items, the support contact and the category name, one after
+ * the other. Any failure is the page's failure, with another try; nothing is drawn half-known.
  */
 export function useCertHome() {
-  let id = ''
-  const ownership = useLoad(async () => ({ owned: await ownsCategory(id) }))
-  const owned = computed(() => ownership.data.value?.owned ?? null)
-  const items = shallowRef<CertItem[]>([])
-  const support = shallowRef<CertSupport>({})
-  const name = ref('')
-  const user = shallowRef<User | null>(null)
+  const id = ref('')
+  const user = ref<User | null>(null)
+  const load = useLoad<CertHome>(
+    async () => {
+      user.value = storedUser()
+      const empty: CertHome = { owned: false, items: [], support: {}, name: '' }
+      if (!(await ownsCategory(id.value))) return empty
+      const items = await fetchCertItems(id.value)
+      const tenant = user.value?.tenant?._id
+      // A member without a company has no support contact to ask for.
+      const support = tenant ? await fetchSupport(tenant) : {}
+      const name = (await fetchCategory(id.value)).name ?? ''
+      return { owned: true, items, support, name }
+    },
+    { isEmpty: () => false },
+  )
 
-  const parts = computed(() => splitItems(items.value))
+  const home = computed(() => load.data.value)
+  const parts = computed(() => splitItems(home.value?.items ?? []))
 
-  async function load(categoryId: string): Promise<void> {
-    id = categoryId
-    user.value = storedUser()
-    await ownership.reload()
-    if (!owned.value) return
-    try {
-      items.value = await fetchCertItems(id)
-      support.value = await fetchSupport(user.value?.tenant?._id ?? '')
-      name.value = (await fetchCategory(id)).name ?? ''
-    } catch {
-      // The client has shown the server's reason.
-    }
+  function open(categoryId: string): Promise<unknown> {
+    id.value = categoryId
+    return categoryId ? load.reload() : Promise.resolve()
   }
 
-  return { ownership, owned, items, support, name, user, parts, load }
+  return { id, load, home, user, parts, open }
 }

@@ -1,24 +1,36 @@
 import { computed, ref, shallowRef } from 'vue'
-import { fetchCertGroups, orderCategory, ownsCategory } from '@/common/api/certs'
+import { fetchCertGroups, ownsCategory } from '@/common/api/certs'
+import { isRecord, readNumber } from '@/common/guards'
+import { tellFailure } from '@/common/refusal'
+import { storedUser } from '@/common/session'
+import { SUCCESS_DELAY_MS } from '@/common/topup'
 import { useLoad } from '@/common/useLoad'
 import { navigateTo } from '@/host'
 import { platform } from '@/platform'
 import type { CertCategory, CertGroup } from '@/types'
+import { buyCategory } from './purchase'
 
 export interface CategoryRow {
   id: string
   name: string
-  price: number
+  /** Null when the server gave no readable price: it is never shown as 0. */
+  price: number | null
 }
 
 /** Per group the rows of its categories; a group without children has none. */
 export function categoryRows(groups: CertGroup[]): CategoryRow[][] {
   return groups.map((group) =>
     (Array.isArray(group.children) ? group.children : [])
-      .filter((child): child is CertCategory => !!child && typeof child === 'object' && !!child._id)
-      .map((child) => ({ id: child._id!, name: child.name ?? '', price: Number.isFinite(Number(child.price)) ? Number(child.price) : 0 })),
+      .filter((child): child is CertCategory & { _id: string } => isRecord(child) && typeof child._id === 'string' && child._id !== '')
+      .map((child) => ({ id: child._id, name: child.name ?? '', price: readNumber(child.price) })),
   )
 }
+
+export const CHECK_FAILED = '查询失败，请稍后重试'
+export const OPENING = '证书开通中，请稍后再试'
+export const SIGN_IN_FIRST = '请先登录'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The certificate list: groups, the selected group's categories, the ownership check and the purchase. */
 export function useCertList() {
@@ -33,18 +45,28 @@ export function useCertList() {
   const certGroup = computed(() => categoryRows(groups.data.value ?? []))
   const certItem = computed(() => certGroup.value[selected.value] ?? [])
 
-  async function open(row: CategoryRow): Promise<void> {
+  /**
+   * The owned category's home, or the purchase pop-up. Just after a payment the server may not
+   * have heard from the provider yet: then the member is told so instead of being asked to pay.
+   */
+  async function open(row: CategoryRow, justPaid = false): Promise<void> {
     if (checking.value) return
     checking.value = true
     try {
       if (await ownsCategory(row.id)) {
+        payShow.value = false
         void navigateTo(`/pages/cert/index?id=${encodeURIComponent(row.id)}`)
+        return
+      }
+      if (justPaid) {
+        payShow.value = false
+        platform.feedback.toast(OPENING)
         return
       }
       thisCert.value = row
       payShow.value = true
-    } catch {
-      // The client has shown the server's reason.
+    } catch (error) {
+      tellFailure(error, CHECK_FAILED)
     } finally {
       checking.value = false
     }
@@ -53,13 +75,14 @@ export function useCertList() {
   async function buy(): Promise<void> {
     const row = thisCert.value
     if (!row || paying.value) return
+    const account = storedUser()?._id
+    if (!account) return platform.feedback.toast(SIGN_IN_FIRST)
     paying.value = true
     try {
-      await orderCategory(row.id)
-      payShow.value = false
-      platform.feedback.toast('订单已提交')
-    } catch {
-      // The client has shown the server's reason; the pop-up stays for another try.
+      if ((await buyCategory(account, row.id)) !== 'paid') return
+      // The provider tells the server a moment after it tells the app.
+      await wait(SUCCESS_DELAY_MS)
+      await open(row, true)
     } finally {
       paying.value = false
     }

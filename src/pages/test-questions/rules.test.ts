@@ -97,13 +97,21 @@ describe('the paper', () => {
   it.each([
     [
       { total: 5, score: 60, right: 3, wrong: 2, rate: 60 },
-      { total: 5, score: 60, right: 3, wrong: 2, rate: 60 },
+      { total: '5', score: '60', right: '3', wrong: '2', rate: '60' },
     ],
     [
       { total: 3, score: '67', right: 2, wrong: 1, rate: 66.6666 },
-      { total: 3, score: 67, right: 2, wrong: 1, rate: 66.67 },
+      { total: '3', score: '67', right: '2', wrong: '1', rate: '66.67' },
     ],
-    [null, { total: 0, score: 0, right: 0, wrong: 0, rate: 0 }],
+    [
+      { total: 4, score: 0, right: 0, wrong: 4, rate: 0 },
+      { total: '4', score: '0', right: '0', wrong: '4', rate: '0' },
+    ],
+    [null, { total: '--', score: '--', right: '--', wrong: '--', rate: '--' }],
+    [
+      { success: false, message: '试卷已失效，请重新进入答题' },
+      { total: '--', score: '--', right: '--', wrong: '--', rate: '--' },
+    ],
   ])('shows the marking %j as %j', (result, view) => {
     expect(markingView(result as never)).toEqual(view)
   })

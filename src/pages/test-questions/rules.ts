@@ -1,5 +1,6 @@
 // The rules of a test paper: letters, the current choice, the answer sheet and the marking as the
 // popups show it. Plain functions, so that the page only wires them to the screen.
+import { readNumber } from '@/common/guards'
 import type { Exam, ExamResult, Question, QuestionOption } from '@/types'
 
 /** Options are lettered by position; a paper's questions have at most five. */
@@ -81,26 +82,31 @@ export function boxState(question: Question, index: number, position: number, an
 }
 
 export interface MarkingView {
-  total: number
-  score: number
-  right: number
-  wrong: number
-  rate: number
+  total: string
+  score: string
+  right: string
+  wrong: string
+  rate: string
 }
 
-const number = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+/** Shown for a figure the marking does not carry: a figure that is not there is never drawn as 0. */
+export const NO_FIGURE = '--'
+
+const number = (value: unknown): number => readNumber(value) ?? 0
+
+const figure = (value: unknown, round = (n: number) => n): string => {
+  const n = readNumber(value)
+  return n === null ? NO_FIGURE : String(round(n))
 }
 
-/** The marking as the result popup shows it; missing numbers read 0, the rate to two decimals at most. */
+/** The marking as the result popup shows it; the rate to two decimals at most. */
 export function markingView(result: ExamResult | null | undefined): MarkingView {
   return {
-    total: number(result?.total),
-    score: number(result?.score),
-    right: number(result?.right),
-    wrong: number(result?.wrong),
-    rate: Math.round(number(result?.rate) * 100) / 100,
+    total: figure(result?.total),
+    score: figure(result?.score),
+    right: figure(result?.right),
+    wrong: figure(result?.wrong),
+    rate: figure(result?.rate, (n) => Math.round(n * 100) / 100),
   }
 }
 

@@ -1,9 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { drawQuestions, fetchExam, handInDrawn, handInFixed } from '@/common/api/exams'
+import { isRecord } from '@/common/guards'
+import { tellFailure } from '@/common/refusal'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { Exam, ExamResult, Question } from '@/types'
 import { answersToSend, handInTitle, paperItems, toggleChoice, type Answers } from './rules'
+
+export const HAND_IN_FAILED = '交卷失败，请稍后重试'
 
 export interface Paper {
   exam: Exam
@@ -15,11 +19,14 @@ export interface Paper {
  * answers and the hand-in. The page only draws what this holds.
  */
 export function useExamPaper(id: () => string, group: () => string) {
-  const paper = useLoad<Paper>(async () => {
-    const exam = await fetchExam(id())
-    const drawn = exam.no_random === true ? await drawQuestions(id()) : []
-    return { exam, items: paperItems(exam, drawn) }
-  })
+  const paper = useLoad<Paper>(
+    async () => {
+      const exam = await fetchExam(id())
+      const drawn = exam.no_random === true ? await drawQuestions(id()) : []
+      return { exam, items: paperItems(exam, drawn) }
+    },
+    { isEmpty: (loaded) => loaded.items.length === 0 },
+  )
 
   const position = ref(0)
   const answers = ref<Answers>([])
@@ -32,9 +39,7 @@ export function useExamPaper(id: () => string, group: () => string) {
   const drawnPaper = computed(() => exam.value?.no_random === true)
   const current = computed<Question | null>(() => items.value[position.value] ?? null)
   const isLast = computed(() => items.value.length > 0 && position.value === items.value.length - 1)
-  const records = computed(() =>
-    Array.isArray(exam.value?.my_answer_list) ? exam.value.my_answer_list.filter((r) => r && typeof r === 'object') : [],
-  )
+  const records = computed(() => (Array.isArray(exam.value?.my_answer_list) ? exam.value.my_answer_list.filter(isRecord) : []))
   const title = computed(() => handInTitle(items.value.length, answers.value))
 
   function moveTo(index: number): void {
@@ -50,9 +55,9 @@ export function useExamPaper(id: () => string, group: () => string) {
   }
 
   async function load(): Promise<void> {
-    await paper.reload()
+    if ((await paper.reload()) === 'dropped') return
     // Answers belong to the questions they were given for: a new draw starts a clean sheet.
-    if (!paper.failed.value && drawnPaper.value) clearAnswers()
+    if (paper.error.value === null && drawnPaper.value) clearAnswers()
     else if (position.value >= items.value.length) moveTo(0)
   }
 
@@ -78,7 +83,9 @@ export function useExamPaper(id: () => string, group: () => string) {
 
   /**
    * Hands the paper in. Resolves with the marking to show, or null when the hand-in failed: the
-   * server's message has been shown and the answers are as they were.
+   * failure has been told and the answers are as they were. A drawn paper the server refuses
+   * (its draw has expired, say) is marked by the whole answer and drawn afresh, so that the next
+   * hand-in can pass.
    */
   async function handIn(): Promise<ExamResult | null> {
     if (submitting.value) return null
@@ -88,20 +95,22 @@ export function useExamPaper(id: () => string, group: () => string) {
       let result: ExamResult
       if (drawnPaper.value) {
         const answer = await handInDrawn(id(), sent, items.value)
-        if (answer.success !== true) {
-          platform.feedback.toast(answer.message ? String(answer.message) : '交卷失败，请稍后再试')
-          return null
+        const message = typeof answer.message === 'string' && answer.message ? answer.message : ''
+        if (answer.success === true) {
+          if (message) platform.feedback.toast(message)
+          result = isRecord(answer.data) ? answer.data : {}
+        } else {
+          platform.feedback.toast(message || HAND_IN_FAILED)
+          result = answer as ExamResult
         }
-        if (answer.message) platform.feedback.toast(String(answer.message))
-        result = answer.data && typeof answer.data === 'object' ? answer.data : {}
       } else {
         result = await handInFixed(id(), sent, group() || undefined)
       }
       marking.value = result
       void load()
       return result
-    } catch {
-      // The client has shown the server's reason.
+    } catch (error) {
+      tellFailure(error, HAND_IN_FAILED)
       return null
     } finally {
       submitting.value = false

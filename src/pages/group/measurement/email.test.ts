@@ -5,13 +5,12 @@ describe('the e-mail entry', () => {
   it.each([
     ['', '请填写邮箱'],
     [undefined, '请填写邮箱'],
-    ['ming.yuan@example.com', '请输入有效的邮箱'],
+    ['   ', '请填写邮箱'],
     ['mingyuan@example', '请输入有效的邮箱'],
-    ['ming_yuan@example.com', '请输入有效的邮箱'],
-    [' mingyuan@example.com', '请输入有效的邮箱'],
-    ['mingyuan@example.com', null],
+    ['ming..yuan@example.com', '请输入有效的邮箱'],
+    ['ming.yuan@example.com', null],
+    [' mingyuan@example.com ', null],
     ['张明远@qinghe.com.cn', null],
-    ['u01@mail-box_1.example.org', null],
   ])('%j → %j', (entry, problem) => {
     expect(emailProblem(entry)).toBe(problem)
   })

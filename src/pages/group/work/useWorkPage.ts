@@ -1,15 +1,16 @@
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, onBackPress } from '@/host'
-import { failureMessage, failureStatus } from '@/common/api'
+import { isApiFailure } from '@/common/api'
 import { fetchWork, fetchWorkRecord } from '@/common/api/works'
 import { openDialog } from '@/common/dialog'
+import { tellFailure } from '@/common/refusal'
+import { toastAfter } from '@/common/toast-after'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
-import { toastAfter } from '@/common/toast-after'
-import { NO_ANSWER } from '@/common/refusal'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
 import {
   INCOMPLETE,
+  LOCKED,
   isComplete,
   prepareAnswers,
   restoreAnswers,
@@ -32,12 +33,10 @@ export interface WorkPageOptions {
   upload?(count: number): Promise<Array<VoiceAnswer | null>>
 }
 
-/** Toasts a failure the client has not told already. */
-export function tellFailure(error: unknown, fallback: string): void {
-  const status = failureStatus(error)
-  if (status !== undefined && status > 0 && status < 500 && failureMessage(error)) return
-  platform.feedback.toast(status === 0 ? NO_ANSWER : fallback)
-}
+export const UPLOAD_FAILED = '录音上传失败，请重试'
+export const SUBMIT_FAILED = '提交失败，请稍后重试'
+
+const itemsOf = (paper: Work): WorkItem[] => (Array.isArray(paper.items) ? paper.items : [])
 
 /**
  * One assignment or form on its page: loads the paper and the member's hand-in together, holds the
@@ -46,10 +45,14 @@ export function tellFailure(error: unknown, fallback: string): void {
 export function useWorkPage(options: WorkPageOptions) {
   const workId = ref('')
   const groupId = ref('')
-  const load = useLoad(async () => {
-    const [record, work] = await Promise.all([fetchWorkRecord(workId.value, groupId.value), fetchWork(workId.value, groupId.value)])
-    return { record, work }
-  })
+  const load = useLoad(
+    async () => {
+      const [record, work] = await Promise.all([fetchWorkRecord(workId.value, groupId.value), fetchWork(workId.value, groupId.value)])
+      return { record, work }
+    },
+    // A paper without items is the page's "nothing here", not a failure.
+    { isEmpty: (answer) => itemsOf(answer.work).length === 0 },
+  )
   const work = computed<Work>(() => load.data.value?.work ?? {})
   const items = shallowRef<WorkItem[]>([])
   const answers = ref<WorkAnswer[]>([])
@@ -69,14 +72,13 @@ export function useWorkPage(options: WorkPageOptions) {
     workId.value = work
     groupId.value = group
     if (!work) return
-    await load.reload()
+    if ((await load.reload()) === 'dropped') return
     const answer = load.data.value
-    if (!answer || load.failed.value) return
-    apply(answer.work, answer.record)
+    if (answer && load.error.value === null) apply(answer.work, answer.record)
   }
 
   function apply(paper: Work, record: WorkRecord | null): void {
-    const list = Array.isArray(paper.items) ? paper.items : []
+    const list = itemsOf(paper)
     const stored = record?.answers ?? null
     const restored = restoreAnswers(list, stored, options.variant)
     items.value = list
@@ -108,6 +110,7 @@ export function useWorkPage(options: WorkPageOptions) {
   }
 
   function removeFromList(index: number, position: number): void {
+    if (isSubmit.value) return platform.feedback.toast(LOCKED)
     setAnswer(
       index,
       listOf(index).filter((_, at) => at !== position),
@@ -150,7 +153,9 @@ export function useWorkPage(options: WorkPageOptions) {
           recordings = await options.upload(list.length)
         } catch (error) {
           platform.feedback.hideLoading()
-          tellFailure(error, '录音上传失败，请重试')
+          // Hiding the loading notice has closed the client's own toast of a refusal: say it again.
+          if (isApiFailure(error) && error.reason) platform.feedback.toast(error.reason)
+          else tellFailure(error, UPLOAD_FAILED)
           return
         }
         platform.feedback.hideLoading()
@@ -159,7 +164,7 @@ export function useWorkPage(options: WorkPageOptions) {
       try {
         await options.send(sent, { work: workId.value, group: groupId.value })
       } catch (error) {
-        tellFailure(error, '提交失败，请稍后重试')
+        tellFailure(error, SUBMIT_FAILED)
         return
       }
       leaving = true

@@ -3,7 +3,8 @@ import { fetchGroupWork, fetchWorkResults, sendWorkResult } from '@/common/api/w
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { GroupWork, WorkResult } from '@/types'
-import { tellFailure } from './useWorkPage'
+import { tellFailure } from '@/common/refusal'
+import { SUBMIT_FAILED } from './useWorkPage'
 
 /** A class work, its written answers, and the member's own answer to write. */
 export function useWorkResult() {
@@ -26,13 +27,13 @@ export function useWorkResult() {
     if (!text) return platform.feedback.toast('输入内容不能为空')
     sending.value = true
     try {
-      if (!(await sendWorkResult(id.value, text))) return platform.feedback.toast('提交失败，请稍后重试')
+      if (!(await sendWorkResult(id.value, text))) return platform.feedback.toast(SUBMIT_FAILED)
       platform.feedback.toast('回复成功')
       content.value = ''
       void results.reload()
     } catch (error) {
       // What was typed stays in the box for another try.
-      tellFailure(error, '提交失败，请稍后重试')
+      tellFailure(error, SUBMIT_FAILED)
     } finally {
       sending.value = false
     }

@@ -1,0 +1,218 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiFailure } from '@/common/api'
+import { NO_ANSWER } from '@/common/refusal'
+import { findRoute } from '@/host'
+import { PAGE } from '@/host/lifecycle'
+import { PageEntry } from '@/host/page'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
+import { SUBMIT_FAILED } from './useWorkPage'
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), upload: vi.fn() }))
+vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
+const host = vi.hoisted(() => ({ navigateBack: vi.fn(async () => {}) }))
+vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/host')>()), navigateBack: host.navigateBack }))
+vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
+
+import GroupWork from '../group-work.vue'
+import GroupWork2 from '../group-work2.vue'
+
+const PAPER = {
+  items: [
+    { _id: 'i1', type: 'single', title: '<p>最适合保守型客户的是？</p>', options: [{ text: '货币基金' }, { text: '股票' }] },
+    { _id: 'i2', type: 'text', title: '<p>复利是什么？</p>' },
+  ],
+}
+const ok = (data: unknown) => ({ status: 200, data, headers: {} })
+
+let fakes: ReturnType<typeof fakePlatform>
+let wrapper: VueWrapper
+let entry: PageEntry
+
+/** The server's answers for the paper and the member's record; `paper` may be a failure. */
+function serve(paper: unknown, record: unknown = '') {
+  api.get.mockImplementation(async (path: string) => {
+    if (path.startsWith('exam-records/')) return ok(record)
+    if (paper instanceof ApiFailure) throw paper
+    return ok(paper)
+  })
+}
+
+async function open(page: 'pages/group/group-work2' | 'pages/group/group-work' = 'pages/group/group-work2') {
+  const query: Record<string, string> = page === 'pages/group/group-work2' ? { id: 'w01', group: 'g01' } : { work: 'w03', id: 'g01' }
+  entry = new PageEntry(findRoute(page)!, query, '/' + page)
+  wrapper = mount(page === 'pages/group/group-work2' ? GroupWork2 : GroupWork, {
+    global: { provide: { [PAGE as symbol]: entry } },
+    attachTo: document.body,
+  })
+  entry.markLoaded(true)
+  await flushPromises()
+}
+
+const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fakes = fakePlatform()
+  api.get.mockReset()
+  api.post.mockReset().mockResolvedValue(ok({}))
+  host.navigateBack.mockClear()
+})
+
+afterEach(() => {
+  entry.unload()
+  wrapper.unmount()
+  restorePlatform()
+})
+
+describe('an assignment page whose paper fails to load', () => {
+  it.each([
+    ['a server fault', apiFailure(500, '服务器内部错误'), '作业加载失败'],
+    ['no answer', apiFailure(0), '作业加载失败'],
+    ['a refusal with its reason', apiFailure(403, '仅班级成员可查看'), '仅班级成员可查看'],
+  ])('on %s shows a failure with another try, and recovers', async (_case, failure, text) => {
+    serve(failure)
+    await open()
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.text()).not.toContain('暂无作业')
+    serve(PAPER)
+    await button('重新加载')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('最适合保守型客户的是？')
+    expect(button('重新加载')).toBeUndefined()
+  })
+
+  it.each([
+    ['a text', 'Bad Gateway'],
+    ['a list', [PAPER]],
+    ['an empty body', ''],
+  ])('reads %s instead of the paper as a failure, not as no work', async (_case, body) => {
+    serve(body)
+    await open()
+    expect(wrapper.text()).toContain('作业加载失败')
+    expect(wrapper.text()).not.toContain('暂无作业')
+  })
+
+  it('reads a record of handed-in answers that is not a list as a failure', async () => {
+    serve(PAPER, { answers: '货币基金' })
+    await open()
+    expect(wrapper.text()).toContain('作业加载失败')
+  })
+
+  it('shows a paper without items as no work', async () => {
+    serve({ items: [] })
+    await open()
+    expect(wrapper.text()).toContain('暂无作业')
+  })
+})
+
+describe('a hand-in that fails', () => {
+  async function answerAndHandIn() {
+    await wrapper.find('input[type="radio"], [role="radio"]').trigger('click')
+    await wrapper.find('input.box').setValue('利滚利')
+    await button('提交')!.trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['a server fault', apiFailure(500), SUBMIT_FAILED],
+    ['no answer', apiFailure(0), NO_ANSWER],
+    ['an unreadable refusal', apiFailure(400), SUBMIT_FAILED],
+  ])('on %s says so, stays open and keeps the answers', async (_case, failure, text) => {
+    serve(PAPER)
+    await open()
+    api.post.mockRejectedValueOnce(failure)
+    await answerAndHandIn()
+    expect(fakes.toasts).toContain(text)
+    expect(host.navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.find('input.box').element as HTMLInputElement).value).toBe('利滚利')
+  })
+
+  it('told by the server adds nothing to its reason', async () => {
+    serve(PAPER)
+    await open()
+    api.post.mockRejectedValueOnce(apiFailure(400, '您已提交过，不能重复提交'))
+    await answerAndHandIn()
+    expect(fakes.toasts).toEqual([])
+  })
+})
+
+describe('the assignment of a class notice, handed in', () => {
+  it('refuses to retake or delete a handed-in recording', async () => {
+    const voice = { _id: 'v1', type: 'voice', answerType: 'voice', title: '<p>录一段介绍</p>' }
+    serve({ items: [voice] }, { answers: [JSON.stringify({ link: '/media/works/a.webm', duration: 12 })] })
+    await open('pages/group/group-work')
+    await button('第1题 删除录音')!.trigger('click')
+    await button('重新录音')!.trigger('click')
+    expect(fakes.toasts).toEqual(['已提交的作业不可操作~', '已提交的作业不可操作~'])
+  })
+})
+
+describe('a lesson on the assignment of a class notice', () => {
+  it('plays through its own slider up to the length the item gives, with its title below', async () => {
+    const clip = {
+      src: '',
+      currentTime: 0,
+      duration: 1234,
+      paused: true,
+      play: vi.fn(),
+      pause: vi.fn(),
+      seek: vi.fn(),
+      destroy: vi.fn(),
+      on: () => () => {},
+    }
+    fakes = fakePlatform({ audio: { createClip: () => clip } as never })
+    const post = {
+      _id: 'p1',
+      type: 'post',
+      title: '<p>听课后复述要点。</p>',
+      linkPost: '/media/audio/p01.mp3',
+      postDuration: 754,
+      postTitle: '理财规划入门',
+    }
+    serve({ items: [post] })
+    await open('pages/group/group-work')
+    const card = wrapper.get('section[aria-label="第1题"]')
+    expect(card.text()).toContain('12:34')
+    expect(card.find('.post-player').text()).toMatch(/00:00.*12:34\s*理财规划入门$/)
+    expect(card.get('[role="slider"]').attributes('aria-valuemax')).toBe('754')
+    await button('第1题 播放')!.trigger('click')
+    expect(clip.src).toBe('/media/audio/p01.mp3')
+    expect(clip.play).toHaveBeenCalled()
+    expect(button('第1题 暂停')).toBeDefined()
+  })
+})
+
+describe('a recording that fails to go up at hand-in', () => {
+  it.each([
+    ['a refusal with its reason', apiFailure(413, '文件过大'), '文件过大'],
+    ['no answer', apiFailure(0), NO_ANSWER],
+    ['a server fault', apiFailure(500), '录音上传失败，请重试'],
+  ])('(%s) says why after the loading notice and sends nothing', async (_case, failure, text) => {
+    vi.useFakeTimers()
+    const recording = { file: new Blob(['rec'], { type: 'audio/webm' }), url: 'blob:rec', duration: 3, mimeType: 'audio/webm' }
+    fakes = fakePlatform({
+      recorder: {
+        start: vi.fn(async () => {}),
+        stop: vi.fn(async () => recording),
+        cancel: vi.fn(async () => {}),
+        release: vi.fn(async () => {}),
+      },
+    })
+    serve({ items: [{ _id: 'v1', type: 'voice', answerType: 'voice', title: '<p>录一段介绍</p>' }] })
+    await open('pages/group/group-work')
+    await button('第1题 开始录音')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(4000)
+    await button('结束录音')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(button('重新录音')).toBeDefined()
+    api.upload.mockRejectedValueOnce(failure)
+    await button('提交')!.trigger('click')
+    await flushPromises()
+    expect(fakes.feedback.hideLoading).toHaveBeenCalled()
+    expect(fakes.toasts.at(-1)).toBe(text)
+    expect(api.post).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})
