@@ -42,7 +42,7 @@ test.describe('certificates', () => {
 
   // The sandbox's payment stand-in settles top-up orders only: a certificate order's WeChat Pay
   // parameters are not signed as the stand-in checks them, and its confirmation credits charges.
-  test.fixme('bought end to end through the payment stand-in, the category opens its home', async ({ app, page }) => {
+  test('bought end to end through the payment stand-in, the category opens its home', async ({ app, page }) => {
     await app.open({ as: '13800000003', at: '/pages/cert/cert' })
     await app.top.getByRole('button', { name: '银行业法律法规与综合能力' }).click()
     const pay = page.getByRole('dialog', { name: '购买证书' })

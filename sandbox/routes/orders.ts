@@ -103,7 +103,9 @@ export function orderRoutes(app: FastifyInstance, state: SandboxState): void {
     if (order.status !== 'pending' || prepared.has(order)) throw fail(400, '订单已失效')
     prepared.add(order)
     const tradeType = text(body.trade_type, 16) ?? 'APP'
-    return order.type === 'Charge' ? chargeParameters(order, channel, tradeType) : paymentParameters(order, channel, tradeType)
+    // A certificate category is paid through the app's provider stand-in like a top-up.
+    const throughProvider = order.type === 'Charge' || (order.type === 'Category' && channel === 'WX_APP')
+    return throughProvider ? chargeParameters(order, channel, tradeType) : paymentParameters(order, channel, tradeType)
   })
 
   // The user's own paid orders, newest first, each with the item it bought.

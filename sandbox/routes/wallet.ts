@@ -101,6 +101,11 @@ export function chargeParameters(order: OrderRecord, channel: 'ALI_APP' | 'WX_AP
 /** Credits a paid top-up to its owner; false when the order was credited before. */
 function credit(state: SandboxState, order: OrderRecord): boolean {
   if (order.status === 'paid') return false
+  if (order.type === 'Category') {
+    // A category bought through a provider is owned once paid; no balance moves.
+    order.status = 'paid'
+    return true
+  }
   const user = state.user(order.user_id)
   const charge = chargeOf(order.object)
   if (!user || !charge) throw fail(400, '订单不存在')
@@ -111,7 +116,7 @@ function credit(state: SandboxState, order: OrderRecord): boolean {
 
 function pendingCharge(state: SandboxState, id: string | undefined, paymentType: string): OrderRecord {
   const order = id ? state.data.orders.find((known) => known._id === id) : undefined
-  if (!order || order.type !== 'Charge' || order.payment_type !== paymentType) throw fail(400, 'no such order')
+  if (!order || (order.type !== 'Charge' && order.type !== 'Category') || order.payment_type !== paymentType) throw fail(400, 'no such order')
   return order
 }
 

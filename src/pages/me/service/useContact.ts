@@ -1,12 +1,11 @@
 import { fetchContact } from '@/common/api/feedback'
 import { useLoad } from '@/common/useLoad'
+import { isEmail } from '@/common/validators'
 import { platform } from '@/platform'
-
-const EMAIL = /^[^\s@<>"'?&]+@[^\s@<>"'?&]+\.[^\s@<>"'?&]+$/
 
 /** A mail link only for what reads as an address: the text comes from the server. */
 export function mailLink(email: string | undefined): string | null {
-  return email && EMAIL.test(email) ? 'mailto:' + encodeURI(email) : null
+  return email && isEmail(email) ? 'mailto:' + encodeURI(email) : null
 }
 
 /** Puts the text on the clipboard; true once it is there (read back where the phone allows it). */
