@@ -116,7 +116,8 @@ function credit(state: SandboxState, order: OrderRecord): boolean {
 
 function pendingCharge(state: SandboxState, id: string | undefined, paymentType: string): OrderRecord {
   const order = id ? state.data.orders.find((known) => known._id === id) : undefined
-  if (!order || (order.type !== 'Charge' && order.type !== 'Category') || order.payment_type !== paymentType) throw fail(400, 'no such order')
+  if (!order || (order.type !== 'Charge' && order.type !== 'Category') || order.payment_type !== paymentType)
+    throw fail(400, 'no such order')
   return order
 }
 
