@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupStep } from '@/types'
-import { md5 } from './md5'
+import { md5 } from '@/common/md5'
 import {
   announcementDue,
   clampStep,

@@ -1,7 +1,7 @@
 // The class home page's rules, free of the page so that each can be tested on its own.
 import { newsdate } from '@/common/filters'
 import type { Group, GroupModular, GroupStep, User } from '@/types'
-import { md5 } from './md5'
+import { md5 } from '@/common/md5'
 
 export const REMINDER_POINTS = 500
 export const REMINDER_INTERVAL_MS = 604_800_000

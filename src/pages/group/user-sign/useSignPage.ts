@@ -3,6 +3,7 @@ import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/host'
 import { isApiFailure } from '@/common/api'
 import { fetchProfile } from '@/common/api/account'
 import { fetchSignCode, fetchSigns, signIn } from '@/common/api/signs'
+import { ORGANISER } from '@/common/class-context'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { SignRecord, User } from '@/types'
@@ -15,8 +16,6 @@ export interface SignView {
   code: string
   codeFailed: boolean
 }
-
-export const ORGANISER = 1
 
 /** The sign-in page: who has signed in, the organiser's code, and signing in by a scan. */
 export function useSignPage() {
