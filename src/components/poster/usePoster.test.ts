@@ -26,21 +26,13 @@ function install(toPng: () => Promise<string>, save?: FilesPort['save']) {
   return { ...fakePlatform(ports), ...ports }
 }
 
-/** A poster that cannot be made without its data (the learning report's results). */
-const NeedyPoster = defineComponent({
-  props: { needs: { type: Function, required: true } },
+/** A poster; given `needs`, one that cannot be made without its data (the learning report's results). */
+const Poster = defineComponent({
+  props: { needs: { type: Function, default: undefined } },
   setup(props, { expose }) {
     const box = ref<HTMLElement | null>(null)
-    const poster = usePoster(box, { name: 'learn_share', delay: 1500, needs: props.needs as () => Promise<unknown> })
-    expose(poster)
-    return () => h('div', { ref: box }, 'poster')
-  },
-})
-
-const Poster = defineComponent({
-  setup(_props, { expose }) {
-    const box = ref<HTMLElement | null>(null)
-    const poster = usePoster(box, { name: 'clock_share', delay: 1000 })
+    const needs = props.needs as (() => Promise<unknown>) | undefined
+    const poster = usePoster(box, needs ? { name: 'learn_share', delay: 1500, needs } : { name: 'clock_share', delay: 1000 })
     expose(poster)
     return () => h('div', { ref: box }, 'poster')
   },
@@ -111,7 +103,7 @@ describe('a poster being made', () => {
   it('is neither painted nor kept while its data has failed, and is made once another try has it', async () => {
     const fakes = install(async () => PNG)
     const needs = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('500')).mockResolvedValue({ score: 92 })
-    const wrapper = mount(NeedyPoster, { props: { needs } })
+    const wrapper = mount(Poster, { props: { needs } })
     const vm = wrapper.vm as unknown as { blocked: unknown; image: string; retry(): void }
     await vi.advanceTimersByTimeAsync(5000)
     expect(fakes.render.toPng).not.toHaveBeenCalled()
