@@ -51,7 +51,8 @@ export function useCommunity() {
     id.value = query.id ?? ''
     if (id.value) void list.restart()
   })
-  onReachBottom(() => void list.loadMore())
+  // Without a class there is nothing to page through.
+  onReachBottom(() => void (id.value && list.loadMore()))
 
   return { id, text, sending, list, send }
 }
