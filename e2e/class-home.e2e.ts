@@ -88,16 +88,25 @@ test.describe('the class home page', () => {
     await expect(app.top).not.toHaveAttribute('data-page', 'pages/group/group')
   })
 
-  test('the announcement shows once per notice text, and the points reminder once a week', async ({ app, page }) => {
+  test('the points reminder shows first, the announcement after it, each once', async ({ app, page }) => {
     await app.open({ as: '13800000001', at: '/pages/group/group?id=g01' })
     const announcement = dialog(app, '班级公告')
-    await expect(announcement.getByText(NOTICE)).toBeVisible()
-    await expect(announcement.getByRole('button', { name: '取消' })).toHaveCount(0)
     const reminder = page.getByRole('dialog', { name: '去兑换更多好课吧' })
     await expect(reminder.getByText('您拥有86积分')).toBeVisible()
+    // The header picture and the shop button's picture are shipped, not broken.
+    for (const picture of [reminder.locator('.card-head'), reminder.locator('.shop-image')])
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect(reminder.getByRole('button', { name: '前往积分商城' })).toBeVisible()
+    // One at a time: the announcement waits for the reminder.
+    await page.waitForTimeout(300)
+    await expect(announcement).toBeHidden()
     await page.screenshot({ path: 'test-results/class-home-reminder.png' })
-    await announcement.getByRole('button', { name: '确定' }).click()
     await reminder.getByRole('button', { name: '关闭' }).click()
+    await expect(reminder).toBeHidden()
+    await expect(announcement.getByText(NOTICE)).toBeVisible()
+    await expect(announcement.getByRole('button', { name: '取消' })).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/class-home-announcement.png' })
+    await announcement.getByRole('button', { name: '确定' }).click()
     expect(await app.stored('notice')).toBe(NOTICE)
     expect(typeof (await app.stored('firstTime'))).toBe('number')
 
@@ -106,6 +115,18 @@ test.describe('the class home page', () => {
     await expect(app.top.getByText('线上课程')).toBeVisible()
     await page.waitForTimeout(500)
     await expect(announcement).toBeHidden()
+    await expect(reminder).toBeHidden()
+  })
+
+  test('the reminder’s image button opens the points shop, and the announcement waits for the return', async ({ app, page }) => {
+    await app.open({ as: '13800000001', at: '/pages/group/group?id=g01' })
+    const reminder = page.getByRole('dialog', { name: '去兑换更多好课吧' })
+    await reminder.getByRole('button', { name: '前往积分商城' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/exchange-point')
+    await expect(dialog(app, '班级公告')).toBeHidden()
+    await page.goBack()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+    await expect(dialog(app, '班级公告').getByText(NOTICE)).toBeVisible()
     await expect(reminder).toBeHidden()
   })
 

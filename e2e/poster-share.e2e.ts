@@ -1,4 +1,5 @@
 import { expect, test, type App } from './fixtures'
+import { boxOf, brightnessSpread, pixelsOf, savedFileAddress } from './poster-support'
 import { savedFiles } from './sign-support'
 
 const NOTICE = '本周五晚七点直播答疑，请提前完成第一阶段作业。'
@@ -26,6 +27,11 @@ test('the check-in poster becomes a PNG file, is shared to WeChat, and its file 
   expect(file.head).toEqual(PNG_SIGNATURE)
   expect(file.size).toBeGreaterThan(2000)
   await page.screenshot({ path: 'test-results/poster-check-in.png' })
+
+  // Beside the share entries the layer shows nothing of the class page below (its grid, its names).
+  const entries = await overlay.getByRole('group', { name: '分享到' }).boundingBox()
+  const beside = await page.screenshot({ clip: { x: 0, y: entries!.y, width: entries!.x - 4, height: entries!.height } })
+  expect(brightnessSpread(await pixelsOf(page, beside))).toBeLessThan(4)
 
   await overlay.getByRole('button', { name: '微信' }).click()
   const standIn = page.getByRole('dialog', { name: '分享到微信好友' })
@@ -70,12 +76,54 @@ test('the learning-report card shows the stage result, becomes a PNG and is save
   await expect.poll(() => posterFiles(app, 'learn_share')).toHaveLength(1)
   await page.screenshot({ path: 'test-results/poster-report-card.png' })
 
+  // The card's dashed circle is drawn whole inside the picture, not cut off at its left edge.
+  const card = (await overlay.locator('.report-card').boundingBox())!
+  const circle = (await overlay.locator('.report-card .circle').boundingBox())!
+  const picture = await pixelsOf(page, (await savedFileAddress(app, 'learn_share'))!)
+  const scale = picture.width / card.width
+  const ring = boxOf(
+    picture,
+    {
+      left: 0,
+      top: Math.floor((circle.y - card.y - 8) * scale),
+      right: Math.ceil((circle.x - card.x + circle.width + 8) * scale),
+      bottom: Math.ceil((circle.y - card.y + circle.height + 8) * scale),
+    },
+    // The brand orange at half strength over the white card.
+    (r, g, b) => r > 235 && g > 180 && g < 235 && b > 100 && b < 200,
+  )
+  expect(ring).not.toBeNull()
+  expect(ring!.left).toBeGreaterThan(0)
+  const across = (ring!.right - ring!.left) / (ring!.bottom - ring!.top)
+  expect(across).toBeGreaterThan(0.9)
+  expect(across).toBeLessThan(1.1)
+
   const download = page.waitForEvent('download')
   await overlay.getByRole('button', { name: '保存至相册' }).click()
   expect((await download).suggestedFilename()).toMatch(/^learn_share-\d+\.png$/)
   await expect(app.toast('保存成功')).toBeVisible()
   await overlay.getByRole('button', { name: '关闭' }).click()
   await expect(overlay).toBeHidden()
+})
+
+test('a learning-report card whose results failed is neither made nor shared, and another try makes it', async ({ app, sandbox, page }) => {
+  await openClass(app)
+  await sandbox.control('fault', { path: 'groups/g01/result', status: 500, times: 1 })
+  await app.top.getByRole('button', { name: '分享', exact: true }).click()
+  const overlay = page.getByRole('dialog', { name: '学习收获' })
+  await expect(overlay.getByRole('alert')).toContainText('学习报告加载失败')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(overlay.getByText(/今天收听音频数/)).toHaveCount(0)
+  await expect(overlay.getByRole('button', { name: '微信' })).toHaveCount(0)
+  await expect(overlay.getByRole('button', { name: '保存至相册' })).toHaveCount(0)
+  await page.waitForTimeout(1800)
+  expect(await posterFiles(app, 'learn_share')).toEqual([])
+  await page.screenshot({ path: 'test-results/poster-report-card-failed.png' })
+
+  await overlay.getByRole('button', { name: '重新加载' }).click()
+  await expect(overlay.getByText('今天收听音频数：3个')).toBeVisible()
+  await expect.poll(() => posterFiles(app, 'learn_share')).toHaveLength(1)
+  await expect(overlay.getByRole('button', { name: '微信' })).toBeVisible()
 })
 
 test('a poster whose picture cannot be made ends its mask and says so', async ({ app, page }) => {

@@ -57,18 +57,26 @@ test('a member signs in by scanning a picture of the code, once a day', async ({
   ).toHaveLength(1)
 })
 
-test("a code that is not this class's is refused without asking the server", async ({ app, sandbox, page }) => {
+test('a code the app does not recognise goes to the server unchanged, and the server decides', async ({ app, sandbox, page }) => {
   const otherClass = await todaysCode(app, sandbox, 'g02')
   await app.open({ as: '13800000002', at: SIGN_PAGE })
   await expect(app.top.getByText('签到记录')).toBeVisible()
-  for (const text of ['https://example.com/pay?to=someone', otherClass]) {
+  // The sandbox keeps no hash in its log, so the phone's own requests are read.
+  const posted: unknown[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/api/user_signs')) posted.push(request.postDataJSON())
+  })
+  const texts = ['https://example.com/pay?to=someone', '第一天签到 ✓', otherClass]
+  const reasons = ['无效的签到二维码', '无效的签到二维码', '您不是该班级的学员']
+  for (const [at, text] of texts.entries()) {
     await page.locator('.nav-button:visible').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('dialog', { name: '扫描二维码' }).getByRole('button', { name: '从相册选择' }).click()
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(text) })
-    await expect(app.toast('这不是本班级的签到二维码')).toBeVisible()
+    await expect(app.toast(reasons[at])).toBeVisible()
   }
-  expect((await sandbox.requests('user_signs')).filter((r) => r.method === 'POST')).toEqual([])
+  expect(posted).toEqual(texts.map((hash) => ({ hash })))
+  await expect(app.top.locator('.row')).toHaveCount(2)
 })
 
 test('a picture without a code says so and the scanner stays open; cancel closes it', async ({ app, page }) => {

@@ -23,3 +23,6 @@ export function lessonClass(value: string | undefined): string | null {
 export function asksForResume(group: string | null): group is string {
   return group !== null && group !== 'null'
 }
+
+/** The `role_id` of an organiser account (2 is a member's): it shows the sign-in code and sends class notices. */
+export const ORGANISER = 1

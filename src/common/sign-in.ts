@@ -1,7 +1,7 @@
 import { switchTab } from '@/host'
 import { EventBus } from '@/common/event-bus'
 import { NO_ANSWER, refusalText } from '@/common/refusal'
-import { failureStatus } from '@/common/api'
+import { isApiFailure } from '@/common/api'
 import { platform } from '@/platform'
 
 export const ME_TAB = '/pages/tabs/me'
@@ -24,5 +24,5 @@ export function toastRefusal(error: unknown): void {
 
 /** The client says nothing when no answer came at all; the page must, or the tap seems lost. */
 export function toastIfNoAnswer(error: unknown): void {
-  if (failureStatus(error) === 0) toast(NO_ANSWER)
+  if (isApiFailure(error) && error.unanswered) toast(NO_ANSWER)
 }

@@ -1,26 +1,28 @@
-// The class home page's server calls. Ids go into paths only through `apiPath`.
-import { isRecord } from '@/common/guards'
-import { ApiClient, apiPath } from '@/common/api'
-import type { FinanceTip, Group, GroupComments, RosterAnswer, Saying } from '@/types'
+// The class home page's server calls. Ids go into paths only through `apiPath`; every answer is
+// read through `recordOf`/`listOf`, so an answer that is not what the protocol promises fails.
+import { ApiClient, apiPath, type ApiResponse } from '@/common/api'
+import { listOf, recordOf } from './answer'
+import type { Comment, FinanceTip, Group, GroupComments, RosterAnswer, Saying } from '@/types'
 
 export async function fetchGroup(id: string): Promise<Group> {
-  const { data } = await ApiClient.get<Group>(apiPath('groups', id))
-  return isRecord(data) ? data : {}
+  return recordOf<Group>(await ApiClient.get<Group>(apiPath('groups', id)))
 }
 
-export async function fetchGroupComments(id: string): Promise<NonNullable<GroupComments['data']>> {
-  const { data } = await ApiClient.get<GroupComments>(apiPath('groups', id, 'comments'))
-  return Array.isArray(data?.data) ? data.data : []
+/** The list a record answer carries under `data`; anything else is unreadable. */
+export function dataListOf<T>(response: ApiResponse<unknown>): T[] {
+  return listOf<T>({ ...response, data: recordOf<{ data?: unknown }>(response).data })
+}
+
+export async function fetchGroupComments(id: string): Promise<Comment[]> {
+  return dataListOf<Comment>(await ApiClient.get<GroupComments>(apiPath('groups', id, 'comments')))
 }
 
 export async function fetchFinanceTip(): Promise<FinanceTip> {
-  const { data } = await ApiClient.get<FinanceTip>('money_manage')
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<FinanceTip>(await ApiClient.get<FinanceTip>('money_manage'))
 }
 
 export async function fetchSaying(): Promise<Saying> {
-  const { data } = await ApiClient.get<Saying>('groupwords')
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<Saying>(await ApiClient.get<Saying>('groupwords'))
 }
 
 /** Pushes a notice to every member of the class (organisers only). */
@@ -37,10 +39,9 @@ export async function requestCourseware(id: string, email: string, fileId: strin
   await ApiClient.post(apiPath('groups', id, 'getCourseware'), { email, file_id: fileId })
 }
 
-/** True when the user's mobile is on the class's roster. */
+/** True when the user's mobile is on the class's roster (the answer names the class); an empty record says it is not. */
 export async function onRoster(id: string): Promise<boolean> {
-  const { data } = await ApiClient.get<RosterAnswer>(apiPath('groups', 'checkMobile', id))
-  return !!data && typeof data === 'object' && !!data.id
+  return !!recordOf<RosterAnswer>(await ApiClient.get<RosterAnswer>(apiPath('groups', 'checkMobile', id))).id
 }
 
 /** Puts a just-verified number on the member's account so that the class's roster lets them in. */

@@ -1,21 +1,27 @@
-// The class sign-in's server calls. Ids go into paths only through `apiPath`.
-import { ApiClient, apiPath } from '@/common/api'
+// The class sign-in's server calls. Ids go into paths only through `apiPath`; answers are read
+// through `recordOf`/`listOf`.
+import { ApiClient, ApiFailure, apiPath } from '@/common/api'
+import { listOf, recordOf } from './answer'
 import type { SignCodeAnswer, SignRecord } from '@/types'
 
 export async function fetchSigns(groupId: string): Promise<SignRecord[]> {
-  const { data } = await ApiClient.get<SignRecord[]>(apiPath('user_signs', groupId))
-  return Array.isArray(data) ? data.filter((record) => !!record && typeof record === 'object') : []
+  return listOf<SignRecord>(await ApiClient.get<SignRecord[]>(apiPath('user_signs', groupId)))
 }
 
-/** The class's sign-in text of the day (organisers only); empty when the server sent none. */
+/** The class's sign-in text of the day (organisers only); empty when the server has none today. */
 export async function fetchSignCode(groupId: string): Promise<string> {
-  const { data } = await ApiClient.get<SignCodeAnswer>(apiPath('sign_data', groupId))
-  return typeof data?.data === 'string' ? data.data : ''
+  const answer = recordOf<SignCodeAnswer>(await ApiClient.get<SignCodeAnswer>(apiPath('sign_data', groupId)))
+  return typeof answer.data === 'string' ? answer.data : ''
 }
 
-/** True when the server took the sign-in (any non-empty answer). */
-export async function signIn(hash: string): Promise<boolean> {
-  const { data } = await ApiClient.post<unknown>('user_signs', { hash })
-  if (data === null || data === undefined || data === '') return false
-  return typeof data !== 'object' || Object.keys(data).length > 0
+/**
+ * Hands the scanned text to the server unchanged: only the server knows which class and day it
+ * stands for. It answers the sign record it took; an empty record or an unreadable answer (an
+ * empty body, a text) is no sign-in, and fails like one.
+ */
+export async function signIn(hash: string): Promise<SignRecord> {
+  const response = await ApiClient.post<SignRecord>('user_signs', { hash })
+  const record = recordOf<SignRecord>(response)
+  if (Object.keys(record).length === 0) throw ApiFailure.unreadable(response.status)
+  return record
 }

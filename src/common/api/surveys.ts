@@ -1,11 +1,11 @@
 // Questionnaires (surveys and training assessments) and the stage results of the learning-report
-// card. Ids go into paths only through `apiPath`.
+// card. Ids go into paths only through `apiPath`; answers are read through `recordOf`.
 import { ApiClient, apiPath } from '@/common/api'
+import { recordOf } from './answer'
 import type { Answer, Group, Questionnaire, StageResult } from '@/types'
 
 export async function fetchQuestionnaire(id: string): Promise<Questionnaire> {
-  const { data } = await ApiClient.get<Questionnaire>(apiPath('exams', id))
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<Questionnaire>(await ApiClient.get<Questionnaire>(apiPath('exams', id)))
 }
 
 export async function submitQuestionnaire(id: string, answers: Answer[], group: Group): Promise<void> {
@@ -13,6 +13,5 @@ export async function submitQuestionnaire(id: string, answers: Answer[], group: 
 }
 
 export async function fetchStageResult(groupId: string, step: number): Promise<StageResult> {
-  const { data } = await ApiClient.get<StageResult>(apiPath('groups', groupId, 'result'), { step })
-  return data && typeof data === 'object' ? data : {}
+  return recordOf<StageResult>(await ApiClient.get<StageResult>(apiPath('groups', groupId, 'result'), { step }))
 }

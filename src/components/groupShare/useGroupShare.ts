@@ -2,12 +2,15 @@ import { onMounted, ref, type Ref } from 'vue'
 import { addBehavior } from '@/common/behaviours'
 import { EventBus } from '@/common/event-bus'
 import { platform } from '@/platform'
-import { ShareCancelled, type ShareProvider, type WeChatScene } from '@/platform/share'
+import { ShareCancelled, type ShareProvider, type ShareType, type WeChatScene } from '@/platform/share'
 import { sceneOf, type ShareEntry } from '@/components/share/useLinkShare'
 import type { Behaviour, PosterShareRecord } from '@/types'
 
 // The poster share sheet: the finished poster picture to a WeChat chat or the timeline. After
 // every attempt, shared or not, the poster's file is removed and the poster closes.
+
+/** The share service's type for a picture alone (0 and 1 are link cards). */
+export const PICTURE_SHARE: ShareType = 2
 
 const ENTRIES: ShareEntry[] = [
   { provider: 'weixin', label: '微信', icon: '/static/image/weixin.png', order: 0 },
@@ -70,7 +73,7 @@ export function useGroupShare(img: Ref<string | null | undefined>, shareData: Re
     const scene: WeChatScene = sceneOf(entry)
     let shared = false
     try {
-      await platform.share.share({ provider: entry.provider, scene, type: 2, imageUrl: picture })
+      await platform.share.share({ provider: entry.provider, scene, type: PICTURE_SHARE, imageUrl: picture })
       shared = true
     } catch (reason) {
       const text = failureText(reason)

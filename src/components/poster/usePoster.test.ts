@@ -26,10 +26,13 @@ function install(toPng: () => Promise<string>, save?: FilesPort['save']) {
   return { ...fakePlatform(ports), ...ports }
 }
 
+/** A poster; given `needs`, one that cannot be made without its data (the learning report's results). */
 const Poster = defineComponent({
-  setup(_props, { expose }) {
+  props: { needs: { type: Function, default: undefined } },
+  setup(props, { expose }) {
     const box = ref<HTMLElement | null>(null)
-    const poster = usePoster(box, { name: 'clock_share', delay: 1000 })
+    const needs = props.needs as (() => Promise<unknown>) | undefined
+    const poster = usePoster(box, needs ? { name: 'learn_share', delay: 1500, needs } : { name: 'clock_share', delay: 1000 })
     expose(poster)
     return () => h('div', { ref: box }, 'poster')
   },
@@ -95,5 +98,25 @@ describe('a poster being made', () => {
     await vm.saveToAlbum()
     expect(fakes.album.saveImageToPhotosAlbum).toHaveBeenCalledWith(vm.image)
     expect(fakes.toasts).toEqual(['保存成功'])
+  })
+
+  it('is neither painted nor kept while its data has failed, and is made once another try has it', async () => {
+    const fakes = install(async () => PNG)
+    const needs = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('500')).mockResolvedValue({ score: 92 })
+    const wrapper = mount(Poster, { props: { needs } })
+    const vm = wrapper.vm as unknown as { blocked: unknown; image: string; retry(): void }
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakes.render.toPng).not.toHaveBeenCalled()
+    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(vm.blocked).toBeInstanceOf(Error)
+    expect(fakes.toasts).toEqual([])
+
+    vm.retry()
+    expect(fakes.feedback.showLoading).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(vm.blocked).toBeNull()
+    expect(vm.image).toMatch(/^_downloads\/learn_share-\d+\.png$/)
+    expect(fakes.feedback.hideLoading).toHaveBeenCalledTimes(2)
   })
 })

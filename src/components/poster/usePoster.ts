@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { pngBlob } from './picture'
 
@@ -18,8 +18,13 @@ export interface PosterOptions {
   delay: number
   /** Painted where the poster paints nothing; transparent when left out. */
   backgroundColor?: string
-  /** Settles once the poster's embedded pictures and data are in (or given up). */
+  /** Settles once the poster's embedded pictures are in (or given up). */
   ready?: () => Promise<unknown>
+  /**
+   * The data the poster cannot be made without: when it fails, nothing is painted or shared, the
+   * mask ends and `blocked` says why, until `retry` has it.
+   */
+  needs?: () => Promise<unknown>
 }
 
 function within<T>(work: Promise<T>, ms: number, timers: Set<ReturnType<typeof setTimeout>>): Promise<T> {
@@ -37,9 +42,11 @@ export function usePoster(element: Ref<HTMLElement | null>, options: PosterOptio
   /** The poster file's path in the app's area; empty until it exists. */
   const image = ref('')
   const failed = ref(false)
+  /** Why the poster's data could not be had; null while it can be made. */
+  const blocked = shallowRef<unknown>(null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let alive = true
-  let masked = true
+  let masked = false
 
   function unmask(): void {
     if (!masked) return
@@ -76,13 +83,40 @@ export function usePoster(element: Ref<HTMLElement | null>, options: PosterOptio
     }
   }
 
-  platform.feedback.showLoading('加载中')
+  function mask(): void {
+    if (masked) return
+    masked = true
+    platform.feedback.showLoading('加载中')
+  }
 
-  onMounted(() => {
-    const waited = new Promise<void>((resolve) => timers.add(setTimeout(resolve, options.delay)))
+  async function make(): Promise<void> {
     const ready = options.ready ? options.ready().catch(() => undefined) : undefined
-    void Promise.all([waited, ready]).then(draw)
-  })
+    try {
+      await options.needs?.()
+    } catch (reason) {
+      if (!alive) return
+      blocked.value = reason ?? new Error('the poster has no data')
+      unmask()
+      return
+    }
+    if (!alive) return
+    // The poster is on screen once its data is: its delay counts from then.
+    const waited = new Promise<void>((resolve) => timers.add(setTimeout(resolve, options.delay)))
+    await Promise.all([waited, ready])
+    await draw()
+  }
+
+  /** Asks again for the data a blocked poster needs, and makes it once it is in. */
+  function retry(): void {
+    if (!alive || blocked.value === null) return
+    blocked.value = null
+    mask()
+    void make()
+  }
+
+  mask()
+
+  onMounted(() => void make())
 
   onBeforeUnmount(() => {
     alive = false
@@ -102,5 +136,5 @@ export function usePoster(element: Ref<HTMLElement | null>, options: PosterOptio
     platform.feedback.toast('保存成功')
   }
 
-  return { image, failed, saveImage, saveToAlbum }
+  return { image, failed, blocked, saveImage, saveToAlbum, retry }
 }

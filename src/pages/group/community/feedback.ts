@@ -2,6 +2,7 @@
 
 export const EMPTY_TEXT = '输入内容不能为空'
 export const SENT_TEXT = '反馈成功'
+export const SEND_FAILED = '发送失败，请稍后重试'
 /** The list reloads a moment after a send, once the server lists the new comment. */
 export const RELOAD_DELAY_MS = 200
 

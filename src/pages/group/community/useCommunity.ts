@@ -1,11 +1,14 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom, usePageTimers } from '@/host'
-import { failureStatus } from '@/common/api'
+import { onLoad, onReachBottom, usePage, usePageTimers } from '@/host'
+import { isApiFailure } from '@/common/api'
 import { COMMUNITY_PAGE_SIZE, fetchCommunityPage, sendFeedback } from '@/common/api/classPages'
 import { askToLogin, showName } from '@/common/behaviours'
+import { tellFailure } from '@/common/refusal'
 import { usePagedList } from '@/common/paging'
 import type { Comment } from '@/types'
-import { EMPTY_TEXT, RELOAD_DELAY_MS, SENT_TEXT, feedbackText } from './feedback'
+import { EMPTY_TEXT, RELOAD_DELAY_MS, SEND_FAILED, SENT_TEXT, feedbackText } from './feedback'
+
+const UNAUTHORISED = 401
 
 /** The class community: its paged comments and the send bar's text. */
 export function useCommunity() {
@@ -13,6 +16,7 @@ export function useCommunity() {
   const text = ref('')
   const sending = ref(false)
   const timers = usePageTimers()
+  const page = usePage()
   const list = usePagedList<Comment>((page) => fetchCommunityPage(id.value, page), COMMUNITY_PAGE_SIZE)
 
   async function send(): Promise<void> {
@@ -26,22 +30,29 @@ export function useCommunity() {
     try {
       await sendFeedback(id.value, content)
     } catch (error) {
-      // The text stays in the box; the client has shown the server's reason.
-      if (failureStatus(error) === 401) void askToLogin('登录后才能反馈')
+      // The text stays in the box for another try.
+      if (isApiFailure(error) && error.status === UNAUTHORISED) void askToLogin('登录后才能反馈')
+      else tellFailure(error, SEND_FAILED)
       return
     } finally {
       sending.value = false
     }
     text.value = ''
     showName(SENT_TEXT)
-    timers.setTimeout(() => void list.restart(), RELOAD_DELAY_MS)
+    timers.setTimeout(() => {
+      // The new feedback heads the list: the person sees it from the top, and page 1 is not
+      // taken for the bottom of the list.
+      page.entry.scroller.value?.scrollTo({ top: 0 })
+      void list.restart()
+    }, RELOAD_DELAY_MS)
   }
 
   onLoad((query) => {
     id.value = query.id ?? ''
     if (id.value) void list.restart()
   })
-  onReachBottom(() => void list.loadMore())
+  // Without a class there is nothing to page through.
+  onReachBottom(() => void (id.value && list.loadMore()))
 
   return { id, text, sending, list, send }
 }

@@ -1,96 +1,123 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { findRoute } from '@/host'
+import { PAGE } from '@/host/lifecycle'
+import { PageEntry } from '@/host/page'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { Course } from '@/types'
-import { applyPage, initialShop, reachBottom, refreshShop, selectTab, tooFewPoints, type ShopState, type ShopTab } from './shop'
+import { SHOP_END, TOO_FEW_POINTS } from './useShop'
 
-const courses = (count: number, prefix = 'c'): Course[] => Array.from({ length: count }, (_, i) => ({ _id: `${prefix}${i}` }))
-const answer = (mine: number, all: number) => ({ noCourses: courses(mine, 'n'), allCourse: courses(all, 'a') })
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
 
-/** Runs a tab's road: every step asks, and the page the server answers with is applied. */
-function road(steps: Array<['select', ShopTab] | ['bottom', ShopTab] | ['refresh']>, sizes: (page: number) => [number, number]) {
-  let state: ShopState = initialShop()
-  const asked: string[] = []
-  for (const step of steps) {
-    const next = step[0] === 'select' ? selectTab(state, step[1]) : step[0] === 'bottom' ? reachBottom(state, step[1]) : refreshShop()
-    state = next.state
-    if (next.ask.kind === 'end') {
-      asked.push('end')
-      continue
-    }
-    asked.push(`${next.ask.tabs.join('+')}@${next.ask.page}`)
-    const [mine, all] = sizes(next.ask.page)
-    state = applyPage(state, next.ask.tabs, answer(mine, all))
-  }
-  return { state, asked }
+import Shop from '../exchange-point.vue'
+
+const courses = (count: number, prefix: string): Course[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: `${prefix}${i}`, title: `${prefix}${i}`, price: 10 }))
+
+let fakes: ReturnType<typeof fakePlatform>
+let opened: { wrapper: VueWrapper; entry: PageEntry } | null = null
+/** How many courses each list holds on a page: [affordable, all]. */
+let sizes: (page: number) => [number, number]
+
+const asked = () => api.get.mock.calls.map(([, query]) => (query as { query: { page: number } }).query.page)
+
+async function open() {
+  const entry = new PageEntry(findRoute('pages/group/exchange-point')!, {}, '/pages/group/exchange-point')
+  const wrapper = mount(Shop, { global: { provide: { [PAGE as symbol]: entry } } })
+  entry.markLoaded(true)
+  opened = { wrapper, entry }
+  await flushPromises()
+  return { wrapper, entry }
 }
 
-describe('the points shop page counter', () => {
-  it.each([
-    ['loads page 1 of the first tab on opening', [['select', 0]], '0@1'],
-    [
-      'counts up while the tab has pages',
-      [
-        ['select', 1],
-        ['bottom', 1],
-        ['bottom', 1],
-      ],
-      '1@1 1@2 1@3',
-    ],
-    [
-      'after exactly ten rows allows one more load, then says it is the end',
-      [
-        ['select', 1],
-        ['bottom', 1],
-        ['bottom', 1],
-      ],
-      '1@1 1@2 end',
-      (p: number) => [0, p === 1 ? 10 : 0],
-    ],
+type Step = ['select', 0 | 1] | ['bottom'] | ['refresh']
+
+async function road(steps: Step[]) {
+  const { wrapper, entry } = await open()
+  for (const step of steps) {
+    if (step[0] === 'select') await wrapper.findAll('[role="tab"]')[step[1]].trigger('click')
+    else if (step[0] === 'bottom') entry.fire('reachBottom')
+    else void entry.refresh()
+    await flushPromises()
+  }
+  return wrapper
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fakes = fakePlatform()
+  sizes = () => [10, 10]
+  api.get.mockReset().mockImplementation(async (_path: string, query: { query: { page: number } }) => {
+    const [mine, all] = sizes(query.query.page)
+    return { status: 200, data: { noCourses: courses(mine, 'n'), allCourse: courses(all, 'a') }, headers: {} }
+  })
+})
+
+afterEach(() => {
+  opened?.entry.unload()
+  opened?.wrapper.unmount()
+  opened = null
+  restorePlatform()
+})
+
+describe('the points shop', () => {
+  it.each<[string, Step[], number[], ((page: number) => [number, number])?]>([
+    ['loads page 1 of the first tab on opening', [], [1]],
+    ['counts up while the tab has pages', [['select', 1], ['bottom'], ['bottom']], [1, 1, 2, 3]],
     [
       'a tab change starts that tab from page 1, also after its end',
-      [
-        ['select', 1],
-        ['bottom', 1],
-        ['bottom', 1],
-        ['select', 0],
-        ['select', 1],
-      ],
-      '1@1 1@2 end 0@1 1@1',
-      (p: number) => [3, p === 1 ? 10 : 0],
+      [['select', 1], ['bottom'], ['bottom'], ['select', 0], ['select', 1]],
+      [1, 1, 2, 1, 1],
+      (p) => [3, p === 1 ? 10 : 0],
     ],
-    [
-      'both tabs share the counter: a bottom on the other tab goes on from it',
-      [
-        ['select', 0],
-        ['bottom', 0],
-        ['bottom', 1],
-      ],
-      '0@1 0@2 1@3',
-    ],
-    ['a refresh loads page 1 of both tabs', [['select', 1], ['bottom', 1], ['refresh'], ['bottom', 0]], '1@1 1@2 0+1@1 0@2'],
-  ] as const)('%s', (_, steps, expected, sizes = () => [10, 10] as [number, number]) => {
-    expect(road([...steps] as never, sizes as never).asked.join(' ')).toBe(expected)
+    ['a refresh loads page 1 of both tabs', [['select', 1], ['bottom'], ['refresh'], ['bottom']], [1, 1, 2, 1, 1, 2]],
+  ])('%s', async (_name, steps, pages, given) => {
+    if (given) sizes = given
+    await road(steps)
+    expect(asked()).toEqual(pages)
   })
 
-  it('appends only the asking tab’s list and empties a reselected one', () => {
-    const { state } = road(
-      [
-        ['select', 0],
-        ['bottom', 0],
-      ],
-      () => [10, 10],
-    )
-    expect(state.lists[0]).toHaveLength(20)
-    expect(state.lists[1]).toHaveLength(0)
-    expect(selectTab(state, 0).state.lists[0]).toEqual([])
+  it('after exactly ten rows allows one more load, then says it is the end', async () => {
+    sizes = (p) => [0, p === 1 ? 10 : 0]
+    const page = await road([['select', 1], ['bottom'], ['bottom']])
+    expect(asked()).toEqual([1, 1, 2])
+    expect(fakes.toasts).toContain(SHOP_END)
+    expect(page.findAll('.course-list .row')).toHaveLength(10)
+    expect(page.text()).toContain('没有更多数据了')
+  })
+
+  it('keeps each tab’s own list: a page of one tab adds nothing to the other', async () => {
+    const page = await road([['bottom'], ['select', 1]])
+    expect(page.findAll('.course-list .row')).toHaveLength(10)
+    expect(page.find('.course-list .row').text()).toContain('a0')
   })
 
   it.each([
-    [[0], 0, true],
-    [[0], 2, false],
-    [[1], 0, false],
-    [[0, 1], 0, true],
-  ] as const)('tells a member with too few points (tabs %j, %i affordable) → %s', (tabs, mine, shown) => {
-    const state = applyPage(initialShop(), [...tabs], answer(mine, 5))
-    expect(tooFewPoints(state, [...tabs])).toBe(shown)
+    [0, true],
+    [2, false],
+  ])('with %i affordable courses tells a member with too few points: %s', async (mine, told) => {
+    sizes = () => [mine, 5]
+    const page = await open()
+    expect(fakes.toasts.includes(TOO_FEW_POINTS)).toBe(told)
+    expect(page.wrapper.text().includes(TOO_FEW_POINTS)).toBe(told)
+  })
+
+  it('shows a failed first page with another try, and a failed next page in its footer', async () => {
+    api.get.mockRejectedValueOnce(apiFailure(500))
+    const { wrapper, entry } = await open()
+    expect(wrapper.text()).toContain('课程加载失败')
+    expect(fakes.toasts).not.toContain(TOO_FEW_POINTS)
+    await wrapper.find('.frame-retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.course-list .row')).toHaveLength(10)
+    api.get.mockRejectedValueOnce(apiFailure(0))
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(wrapper.findAll('.course-list .row')).toHaveLength(10)
+    await wrapper.find('.load-more.failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.course-list .row')).toHaveLength(20)
   })
 })

@@ -1,81 +1,57 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/host'
-import { fetchShopPage } from '@/common/api/points'
+import { fetchShopPage, SHOP_PAGE_SIZE, type ShopLists } from '@/common/api/points'
 import { showName } from '@/common/behaviours'
+import { usePagedList } from '@/common/paging'
 import { useBusEvent } from '@/common/useBusEvent'
-import {
-  applyPage,
-  initialShop,
-  reachBottom,
-  refreshShop,
-  selectTab,
-  tooFewPoints,
-  type PageAsk,
-  type ShopState,
-  type ShopTab,
-} from './shop'
+import type { Course } from '@/types'
 
-/** The points shop: its two lists, the one page counter, and the loads they ask for. */
+// The points shop's two tabs page through the same answer: each request asks for a page number
+// and the tab on show keeps its own list from the answer. Selecting a tab starts it again from
+// page 1, so the number the server is asked for is always the shown tab's own.
+
+export const SHOP_TABS = ['可兑换课程', '全部课程'] as const
+export type ShopTab = 0 | 1
+export const TOO_FEW_POINTS = '您的积分还不够兑换任何课程'
+export const SHOP_END = '到底啦~~'
+
+const LISTS: Array<keyof ShopLists> = ['noCourses', 'allCourse']
+
+/** The points shop: its two lists and the loads the page asks for. */
 export function useShop() {
   const page = usePage()
   const tab = ref<ShopTab>(0)
-  const state = shallowRef<ShopState>(initialShop())
-  const loading = ref(false)
-  const failed = ref(false)
-  // Only the latest request's answer is kept: a tab change or refresh drops an older one.
-  let generation = 0
+  const lists = LISTS.map((name) => usePagedList<Course>(async (number) => (await fetchShopPage(number))[name], SHOP_PAGE_SIZE))
+  const current = computed(() => lists[tab.value])
 
-  async function run(ask: PageAsk): Promise<void> {
-    if (ask.kind === 'end') {
-      showName('到底啦~~')
-      return
-    }
-    const mine = ++generation
-    loading.value = true
-    failed.value = false
-    try {
-      const answer = await fetchShopPage(ask.page)
-      if (mine !== generation) return
-      state.value = applyPage(state.value, ask.tabs, answer)
-      if (tooFewPoints(state.value, ask.tabs)) showName('您的积分还不够兑换任何课程')
-    } catch {
-      if (mine === generation) failed.value = true
-    } finally {
-      if (mine === generation) loading.value = false
-    }
-  }
-
-  function step(next: { state: ShopState; ask: PageAsk }): Promise<void> {
-    state.value = next.state
-    return run(next.ask)
+  /** Page 1 of a tab, from an empty list; the first tab says so when nothing is affordable. */
+  async function start(which: ShopTab): Promise<void> {
+    const list = lists[which]
+    if ((await list.restart()) === 'dropped') return
+    if (which === 0 && list.state.value === 'empty') showName(TOO_FEW_POINTS)
   }
 
   function choose(index: number): void {
     tab.value = index === 1 ? 1 : 0
     page.entry.scroller.value?.scrollTo({ top: 0 })
-    void step(selectTab(state.value, tab.value))
+    void start(tab.value)
   }
 
-  function more(): void {
-    if (loading.value) return
-    void step(reachBottom(state.value, tab.value))
+  async function more(): Promise<void> {
+    if ((await current.value.loadMore()) === 'end') showName(SHOP_END)
   }
 
-  /** After a failed page, the same page is asked again. */
-  function retry(): void {
-    void run({ kind: 'load', page: state.value.page, tabs: [tab.value] })
-  }
-
-  function refresh(): Promise<void> {
-    return step(refreshShop())
+  /** Both tabs again from page 1. */
+  async function refresh(): Promise<void> {
+    await Promise.all([start(0), start(1)])
   }
 
   // Points just spent on a course change what is affordable.
-  useBusEvent('successPay', () => void step(refreshShop()))
+  useBusEvent('successPay', () => void refresh())
 
-  onLoad(() => void step(selectTab(initialShop(), 0)))
-  onReachBottom(more)
+  onLoad(() => void start(0))
+  onReachBottom(() => void more())
   onPullDownRefresh(refresh)
 
-  return { tab, state, loading, failed, choose, more, retry }
+  return { tab, current, choose, more }
 }

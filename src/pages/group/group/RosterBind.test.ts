@@ -78,4 +78,16 @@ describe('binding a number to enter a roster class', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/tabs/purchased')
     expect(fakes.storage.getItem('user')).toMatchObject({ mobile: '' })
   })
+
+  it.each([
+    ['a server failure', apiFailure(500), '操作失败，请稍后重试'],
+    ['no answer', apiFailure(0), '网络异常，请稍后重试'],
+  ])('keeps the form with its number and says so after %s', async (_, failure, message) => {
+    vi.mocked(bindRosterMobile).mockRejectedValue(failure)
+    const wrapper = await bindWith(async () => ({ code: 200 }))
+    expect(wrapper.get('[role="alert"]').text()).toBe(message)
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(wrapper.emitted('bound')).toBeUndefined()
+    expect(fakes.storage.getItem('user')).toMatchObject({ mobile: '' })
+  })
 })

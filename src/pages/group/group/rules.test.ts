@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupStep } from '@/types'
-import { md5 } from './md5'
+import { md5 } from '@/common/md5'
+import { parseAddress } from '@/host/url'
 import {
   announcementDue,
   clampStep,
   gridEntries,
+  itemPage,
+  type GridAction,
   liveAddress,
   liveCountdown,
   plausibleEmail,
@@ -124,26 +127,38 @@ describe('the points reminder and the announcement', () => {
 })
 
 describe('the function grid', () => {
+  /** What the opened page reads from its address. */
+  const opened = (action: GridAction) => ('url' in action ? parseAddress(action.url) : action)
+
   it('lists the switched-on entries in order, the points shop from 500 points', () => {
     const group = {
-      _id: 'g 1',
+      _id: 'g 1&x',
       works: 'w1',
       research_id: 'r1',
       modular: { is_show_sign: 1, is_group_work: true, is_show_money: 0, unknown_key: true },
     }
-    expect(gridEntries(group, { exchangePoints: 500 }).map((entry) => [entry.label, entry.action])).toEqual([
+    expect(gridEntries(group, { exchangePoints: 500 }).map((entry) => [entry.label, opened(entry.action)])).toEqual([
       ['每日打卡', { overlay: 'check' }],
-      ['详情', { url: '/pages/group/traindetails?id=g%201' }],
-      ['签到', { url: '/pages/group/user-sign?id=g%201' }],
-      ['积分商城', { url: '/pages/group/exchange-point' }],
-      ['作业', { url: '/pages/group/group-work2?id=w1&group=g%201' }],
+      ['详情', expect.objectContaining({ path: 'pages/group/traindetails', query: { id: 'g 1&x' } })],
+      ['签到', expect.objectContaining({ path: 'pages/group/user-sign', query: { id: 'g 1&x' } })],
+      ['积分商城', expect.objectContaining({ path: 'pages/group/exchange-point', query: {} })],
+      ['作业', expect.objectContaining({ path: 'pages/group/group-work2', query: { id: 'w1', group: 'g 1&x' } })],
     ])
     expect(gridEntries({}, { exchangePoints: 499 }).map((entry) => entry.label)).toEqual(['每日打卡', '详情'])
   })
 
-  it('builds its addresses from values that hold half a surrogate pair', () => {
-    const group = { _id: 'g\uD800', works: '\uDC00w', modular: { is_group_work: true } }
-    expect(gridEntries(group, null).at(-1)?.action).toEqual({ url: '/pages/group/group-work2?id=%EF%BF%BDw&group=g%EF%BF%BD' })
+  it('builds its addresses from any text the server sends, a lone surrogate too', () => {
+    const group = { _id: 'g\ud800', title: '\udc00班', research_id: 'r\udfff', modular: { is_show_research: true } }
+    const entries = gridEntries(group, {})
+    expect(entries.map((entry) => opened(entry.action))).toContainEqual(
+      expect.objectContaining({ path: 'pages/group/research', query: { id: 'g\ufffd', qa_id: 'r\ufffd' } }),
+    )
+  })
+})
+
+describe('a step item’s page', () => {
+  it('carries the item, an empty pair and the class', () => {
+    expect(itemPage('/pages/group/group-form', 'f 1', 'g\ud800')).toBe('/pages/group/group-form?id=f+1&&group=g%EF%BF%BD')
   })
 })
 

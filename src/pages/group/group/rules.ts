@@ -1,8 +1,8 @@
 // The class home page's rules, free of the page so that each can be tested on its own.
-import { encodePart } from '@/common/api/address'
+import { withQuery } from '@/common/api/address'
 import { newsdate } from '@/common/filters'
 import type { Group, GroupModular, GroupStep, User } from '@/types'
-import { md5 } from './md5'
+import { md5 } from '@/common/md5'
 
 export const REMINDER_POINTS = 500
 export const REMINDER_INTERVAL_MS = 604_800_000
@@ -87,16 +87,13 @@ function base64(text: string): string {
 export function liveAddress(link: unknown, key: string, user: User | null | undefined, now: number): string | null {
   if (typeof link !== 'string' || link.trim() === '' || !key || !user?._id) return null
   const ts = String(Math.floor(now / 1000) * 1000)
-  const query = [
-    ['userid', user._id],
-    ['nickname', base64(user.username ?? '')],
-    ['avatar', user.avatar ?? ''],
-    ['ts', ts],
-    ['sign', md5(key + user._id + key + ts)],
-  ]
-    .map(([name, value]) => `${name}=${encodePart(value)}`)
-    .join('&')
-  return link + (link.includes('?') ? '&' : '?') + query
+  return withQuery(link, {
+    userid: user._id,
+    nickname: base64(user.username ?? ''),
+    avatar: user.avatar ?? '',
+    ts,
+    sign: md5(key + user._id + key + ts),
+  })
 }
 
 // ---- bad input ----
@@ -117,25 +114,31 @@ export interface GridEntry {
 }
 
 export function gridEntries(group: Group | null | undefined, user: User | null | undefined): GridEntry[] {
-  const id = encodePart(group?._id)
+  const id = group?._id ?? ''
   const m: GroupModular = group?.modular && typeof group.modular === 'object' ? group.modular : {}
-  const q = (value: unknown) => encodePart(typeof value === 'string' ? value : '')
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  const page = (path: string, query: Record<string, string> = { id }) => ({ url: withQuery('/pages/group/' + path, query) })
   const all: Array<[boolean, string, string, GridAction]> = [
     [on(m.is_show_money), '理财小知识', 'gold-coin-o', { overlay: 'money' }],
     [true, '每日打卡', 'calendar-o', { overlay: 'check' }],
-    [on(m.is_show_point), '学习积分', 'point-gift-o', { url: `/pages/group/point?id=${id}` }],
-    [true, '详情', 'description', { url: `/pages/group/traindetails?id=${id}` }],
-    [on(m.is_show_sign), '签到', 'sign', { url: `/pages/group/user-sign?id=${id}` }],
-    [on(m.is_show_research), '调研', 'records-o', { url: `/pages/group/research?id=${id}&qa_id=${q(group?.research_id)}` }],
-    [on(m.is_show_elegant), '风采', 'photo-o', { url: `/pages/group/groupstyle?id=${id}` }],
-    [on(m.is_show_pklist), 'PK榜', 'medal-o', { url: `/pages/group/pk-list?id=${id}` }],
-    [on(m.is_show_assess), '评估', 'chart-trending-o', { url: `/pages/group/assessment?id=${id}&qa_id=${q(group?.assess_id)}` }],
-    [on(m.is_show_report), '报告', 'bar-chart-o', { url: `/pages/group/report?id=${id}` }],
-    [on(m.is_action_note), '行动备忘录', 'notes-o', { url: `/pages/group/note?id=${id}` }],
-    [Number(user?.exchangePoints) >= REMINDER_POINTS, '积分商城', 'shop-o', { url: '/pages/group/exchange-point' }],
-    [on(m.is_external_exams), '测评', 'todo-list-o', { url: `/pages/group/external_exams_korvel?id=${id}` }],
-    [on(m.is_group_work), '作业', 'edit', { url: `/pages/group/group-work2?id=${q(group?.works)}&group=${id}` }],
-    [on(m.is_community), '社区', 'friends-o', { url: `/pages/group/community?id=${id}` }],
+    [on(m.is_show_point), '学习积分', 'point-gift-o', page('point')],
+    [true, '详情', 'description', page('traindetails')],
+    [on(m.is_show_sign), '签到', 'sign', page('user-sign')],
+    [on(m.is_show_research), '调研', 'records-o', page('research', { id, qa_id: text(group?.research_id) })],
+    [on(m.is_show_elegant), '风采', 'photo-o', page('groupstyle')],
+    [on(m.is_show_pklist), 'PK榜', 'medal-o', page('pk-list')],
+    [on(m.is_show_assess), '评估', 'chart-trending-o', page('assessment', { id, qa_id: text(group?.assess_id) })],
+    [on(m.is_show_report), '报告', 'bar-chart-o', page('report')],
+    [on(m.is_action_note), '行动备忘录', 'notes-o', page('note')],
+    [Number(user?.exchangePoints) >= REMINDER_POINTS, '积分商城', 'shop-o', page('exchange-point', {})],
+    [on(m.is_external_exams), '测评', 'todo-list-o', page('external_exams_korvel')],
+    [on(m.is_group_work), '作业', 'edit', page('group-work2', { id: text(group?.works), group: id })],
+    [on(m.is_community), '社区', 'friends-o', page('community')],
   ]
   return all.filter(([shown]) => shown).map(([, label, icon, action]) => ({ label, icon, action }))
+}
+
+/** A step item's page (a test, a form): its id, an empty pair, then the class, as those pages read it. */
+export function itemPage(path: string, item: string, group: string): string {
+  return withQuery(withQuery(path, { id: item }) + '&', { group })
 }

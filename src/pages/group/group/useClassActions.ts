@@ -1,6 +1,7 @@
 import { ref, type ComputedRef, type Ref } from 'vue'
 import { askQuestion, requestCourseware, sendClassNotice } from '@/common/api/class'
-import { settings } from '@/common/settings'
+import { classSettings } from '@/common/class-settings'
+import { tellFailure } from '@/common/refusal'
 import { platform } from '@/platform'
 import type { Group, GroupStep } from '@/types'
 import { plausibleEmail } from './rules'
@@ -15,13 +16,13 @@ const PLACEHOLDERS: Record<InputKind, string> = {
 
 /**
  * The three typed dialogs of the class page. Each closes itself only when its rule says so; a
- * refused request leaves it open with the text as typed.
+ * failed request leaves it open with the text as typed, and says so.
  */
 export function useClassActions(options: {
   group: ComputedRef<Group>
   step: ComputedRef<GroupStep | undefined>
-  reloadClass: () => Promise<void>
-  reloadComments: () => Promise<void>
+  reloadClass: () => Promise<unknown>
+  reloadComments: () => Promise<unknown>
 }) {
   const kind: Ref<InputKind> = ref('material')
   const show = ref(false)
@@ -53,7 +54,7 @@ export function useClassActions(options: {
         platform.feedback.toast('领取成功')
         done()
       } else if (kind.value === 'notice') {
-        await sendClassNotice(id, typed, options.group.value.logo || settings.images.groupLogo)
+        await sendClassNotice(id, typed, options.group.value.logo || classSettings.defaultGroupLogo)
         platform.feedback.toast('发送成功')
         done()
         void options.reloadClass()
@@ -63,8 +64,9 @@ export function useClassActions(options: {
         platform.feedback.toast('提问成功')
         done()
       }
-    } catch {
-      // The client has shown the server's reason; the dialog keeps what was typed.
+    } catch (error) {
+      // The dialog keeps what was typed for another try.
+      tellFailure(error)
     } finally {
       sending = false
     }

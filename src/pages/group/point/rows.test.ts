@@ -5,8 +5,9 @@ describe('class points display', () => {
   it.each([
     [{ total: 86 }, '86'],
     [{ total: 0 }, '0'],
-    [{}, '0'],
-    [null, '0'],
+    [{}, null],
+    [null, null],
+    [{ total: 'x' }, null],
     [{ total: '12' }, '12'],
   ])('shows the total of %j as %s', (points, text) => {
     expect(totalText(points as never)).toBe(text)

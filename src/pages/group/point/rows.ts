@@ -22,9 +22,10 @@ export interface RuleRow {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const numberText = (value: unknown): string => String(readNumber(value) ?? 0)
 
-/** The total as the server gave it; 0 when it gave none. */
-export function totalText(points: ClassPoints | null | undefined): string {
-  return numberText(isRecord(points) ? points.total : undefined)
+/** The total as the server gave it; null when it gave none (which is not 0 points). */
+export function totalText(points: ClassPoints | null | undefined): string | null {
+  const total = readNumber(isRecord(points) ? points.total : undefined)
+  return total === null ? null : String(total)
 }
 
 export function entryRows(points: ClassPoints | null | undefined): EntryRow[] {

@@ -5,11 +5,13 @@ import { fetchQuestionnaire, submitQuestionnaire } from '@/common/api/surveys'
 import { openDialog } from '@/common/dialog'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
+import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
 import type { Answer, Group, Questionnaire } from '@/types'
 import { answersToSend, complete, questionnaireId } from './answers'
 
 const THANKS_DELAY_MS = 100
+export const SUBMIT_FAILED = '提交失败，请稍后重试'
 
 export interface QuestionnaireView {
   group: Group
@@ -31,8 +33,7 @@ export function useQuestionnaire(options: { prefill: boolean }) {
   let submitting = false
 
   async function fetch(): Promise<void> {
-    await load.reload()
-    if (load.failed.value) return
+    if ((await load.reload()) === 'dropped' || load.error.value !== null) return
     answers.value = options.prefill ? questions.value.map((question) => (question.type === 'multiple' ? [] : '')) : []
   }
 
@@ -44,8 +45,9 @@ export function useQuestionnaire(options: { prefill: boolean }) {
       const { action } = await openDialog({ title: '提示', content: '确认提交此信息吗?' })
       if (action !== 'confirm') return
       await submitQuestionnaire(paperId.value, answersToSend(questions.value, answers.value), group.value)
-    } catch {
-      // The client has told why; the answers stay for another try.
+    } catch (error) {
+      // The answers stay for another try.
+      tellFailure(error, SUBMIT_FAILED)
       return
     } finally {
       submitting = false

@@ -1,3 +1,4 @@
+import { withQuery } from '@/common/api/address'
 import { isWebAddress } from '@/platform/browser'
 
 /**
@@ -9,5 +10,5 @@ export function reportAddress(page: string, groupId: string | undefined): string
   if (!isWebAddress(page)) return null
   const url = new URL(page)
   url.search = ''
-  return `${url.toString()}?v=2&id=${encodeURIComponent(groupId)}`
+  return withQuery(url.toString(), { v: 2, id: groupId })
 }

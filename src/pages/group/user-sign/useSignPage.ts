@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/host'
-import { isApiFailure } from '@/common/api'
 import { fetchProfile } from '@/common/api/account'
 import { fetchSignCode, fetchSigns, signIn } from '@/common/api/signs'
+import { ORGANISER } from '@/common/class-context'
+import { tellFailure } from '@/common/refusal'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { SignRecord, User } from '@/types'
-import { isClassSignCode, NOT_THIS_CLASS } from './signCode'
 
 export interface SignView {
   signs: SignRecord[]
@@ -16,7 +16,7 @@ export interface SignView {
   codeFailed: boolean
 }
 
-export const ORGANISER = 1
+export const SIGN_FAILED = '签到失败，请稍后再试'
 
 /** The sign-in page: who has signed in, the organiser's code, and signing in by a scan. */
 export function useSignPage() {
@@ -43,22 +43,22 @@ export function useSignPage() {
     if (signing || !id.value) return
     signing = true
     try {
-      const text = await platform.qr.scan()
-      if (text === null) return
-      if (!isClassSignCode(text, id.value)) return platform.feedback.toast(NOT_THIS_CLASS)
-      let accepted: boolean
+      let text: string | null
       try {
-        accepted = await signIn(text)
-      } catch (reason) {
-        // Refusals below 500 have had their message shown by the client.
-        if (!isApiFailure(reason) || reason.status === 0 || reason.status >= 500) platform.feedback.toast('签到失败，请稍后再试')
-        return
+        text = await platform.qr.scan()
+      } catch {
+        return platform.feedback.toast('无法打开扫码')
       }
-      if (!accepted) return
+      if (text === null) return
+      // The scanned text is the server's own: whether it signs this member into this class
+      // today is the server's to say, so it goes as it was read.
+      try {
+        await signIn(text)
+      } catch (reason) {
+        return tellFailure(reason, SIGN_FAILED)
+      }
       platform.feedback.toast('签到成功')
       void load.reload()
-    } catch {
-      platform.feedback.toast('无法打开扫码')
     } finally {
       signing = false
     }
