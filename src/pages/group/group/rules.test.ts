@@ -10,7 +10,6 @@ import {
   type GridAction,
   liveAddress,
   liveCountdown,
-  plausibleEmail,
   profileComplete,
   reminderDue,
   stripLayout,
@@ -185,18 +184,5 @@ describe('the live room address', () => {
     ['a room address that is not text', null, 'key'],
   ])('is not built with %s', (_, link, key) => {
     expect(liveAddress(link, key, user, now)).toBeNull()
-  })
-})
-
-describe('the material address', () => {
-  it.each([
-    ['li@example.com', true],
-    [' li.si@bank.com.cn ', true],
-    ['li@example', false],
-    ['li example.com', false],
-    ['@example.com', false],
-    ['li@@example.com', false],
-  ])('%j is plausible: %s', (text, plausible) => {
-    expect(plausibleEmail(text)).toBe(plausible)
   })
 })

@@ -96,13 +96,6 @@ export function liveAddress(link: unknown, key: string, user: User | null | unde
   })
 }
 
-// ---- bad input ----
-
-/** A plausible address: something, one "@", a domain with a dot; no blanks. */
-export function plausibleEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(text.trim())
-}
-
 // ---- the function grid ----
 
 export type GridAction = { overlay: 'money' | 'check' } | { url: string }

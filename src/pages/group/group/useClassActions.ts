@@ -4,7 +4,7 @@ import { classSettings } from '@/common/class-settings'
 import { tellFailure } from '@/common/refusal'
 import { platform } from '@/platform'
 import type { Group, GroupStep } from '@/types'
-import { plausibleEmail } from './rules'
+import { isEmail } from '@/common/validators'
 
 export type InputKind = 'material' | 'notice' | 'question'
 
@@ -45,7 +45,7 @@ export function useClassActions(options: {
       return
     }
     if (kind.value === 'material' && !text) return platform.feedback.toast('请填写邮箱')
-    if (kind.value === 'material' && !plausibleEmail(text)) return platform.feedback.toast('请输入正确的邮箱地址')
+    if (kind.value === 'material' && !isEmail(text.trim())) return platform.feedback.toast('请输入正确的邮箱地址')
     if (kind.value === 'question' && !text) return platform.feedback.toast('输入内容不能为空')
     sending = true
     try {
