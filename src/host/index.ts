@@ -13,6 +13,7 @@ export {
   usePageTimers,
 } from './lifecycle'
 export type { SubWindow } from './lifecycle'
+export type { ReachBottom } from './page'
 export { onAppLaunch, onAppShow, onAppHide } from './app-lifecycle'
 export { routes, findRoute, tabBar, ENTRY_PAGE, DEFAULT_TITLE } from './routes'
 export type { RouteDef } from './routes'

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { BackPressFrom, HookName, PageEntry, PageHooks } from './page'
+import type { BackPressFrom, HookName, PageEntry, PageHooks, ReachBottom } from './page'
 import type { PageQuery } from './url'
 
 export const PAGE: InjectionKey<PageEntry> = Symbol('page')
@@ -28,7 +28,7 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onBackPress = (fn: (event: { from: BackPressFrom }) => boolean | void) => register('backPress', fn)
 /** Return the reload's promise: the indicator ends when it settles. */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onReachBottom = (fn: (event: ReachBottom) => void) => register('reachBottom', fn)
 export const onNavigationBarButtonTap = (fn: (event: { index: number; side: 'right' }) => void) => register('navigationBarButtonTap', fn)
 
 export interface SubWindow {

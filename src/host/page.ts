@@ -4,6 +4,14 @@ import type { PageQuery } from './url'
 
 export type BackPressFrom = 'backbutton' | 'navigateBack'
 
+export interface ReachBottom {
+  /**
+   * The page is too short to scroll: nobody scrolled, the host only sees room for more. A list
+   * asks for its next page then, but says nothing (no "end of the list" toast).
+   */
+  filling: boolean
+}
+
 export interface PageAnimation {
   type: string
   /** ms */
@@ -17,7 +25,7 @@ export interface PageHooks {
   unload: Set<() => void>
   backPress: Set<(event: { from: BackPressFrom }) => boolean | void>
   pullDownRefresh: Set<() => unknown>
-  reachBottom: Set<() => void>
+  reachBottom: Set<(event: ReachBottom) => void>
   navigationBarButtonTap: Set<(event: { index: number; side: 'right' }) => void>
 }
 

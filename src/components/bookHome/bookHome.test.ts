@@ -77,9 +77,9 @@ describe('the audiobook pages', () => {
     await open(BookTab, 'pages/tabs/book')
     expect(wrapper.findAll('.banner')).toHaveLength(2)
     expect(wrapper.findAll('.section-header .title').map((node) => node.text())).toEqual(['试听书籍', '全部书籍'])
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(wrapper.findAll('.book-list')[0].findAll('.row')).toHaveLength(1)
     expect(wrapper.findAll('.book-list')[1].findAll('.row')).toHaveLength(14)
@@ -90,7 +90,7 @@ describe('the audiobook pages', () => {
     'reload everything from page 1 on "%s" without listing a book twice, and nothing once the page is gone',
     async (event) => {
       await open(BookPage, 'pages/book/book')
-      entry.fire('reachBottom')
+      entry.fire('reachBottom', { filling: false })
       await flushPromises()
       EventBus.emit(event)
       await flushPromises()

@@ -5,7 +5,8 @@ import { defineComponent, h } from 'vue'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { findRoute } from '@/host/routes'
-import { usePagedPage, withLoading } from './paged-page'
+import { usePagedList } from '@/common/paging'
+import { onListBottom, usePagedPage, withLoading } from './paged-page'
 
 describe('the loading indicator', () => {
   let fakes: ReturnType<typeof fakePlatform>
@@ -56,18 +57,45 @@ describe('reaching the bottom of a paged page', () => {
       { global: { provide: { [PAGE as symbol]: entry } } },
     )
     await list.restart()
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     fail = true
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(list.footer.value).toBe('failed')
-    entry.fire('reachBottom')
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(asked).toEqual([1, 2, 3])
     fail = false
     await list.more()
     expect([asked, list.items.value.length]).toEqual([[1, 2, 3, 3], 30])
+  })
+})
+
+describe('the end of a paged list', () => {
+  afterEach(() => restorePlatform())
+
+  it('is said when a person pulls past it, never when the host only saw room for more', async () => {
+    const { feedback } = fakePlatform()
+    const entry = new PageEntry(findRoute('pages/course/big-course')!, {}, '/pages/course/big-course')
+    let list!: ReturnType<typeof usePagedList<number>>
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<number>(async () => [1, 2])
+          onListBottom(() => list, { endText: '到底啦~~' })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [PAGE as symbol]: entry } } },
+    )
+    await list.restart()
+    entry.fire('reachBottom', { filling: true })
+    await flushPromises()
+    expect(feedback.toast).not.toHaveBeenCalled()
+    entry.fire('reachBottom', { filling: false })
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith('到底啦~~')
   })
 })

@@ -1,5 +1,6 @@
 import { onReachBottom } from '@/host'
 import { isApiFailure } from '@/common/api'
+import { showName } from '@/common/behaviours'
 import { usePagedList, type PagedList } from '@/common/paging'
 import { platform } from '@/platform'
 
@@ -37,6 +38,20 @@ export type PagedPage<T> = PagedList<T> & {
 }
 
 /**
+ * The next page of the list on show each time the bottom is reached: the one reach-bottom rule of
+ * the paged pages. A failed page is asked again from its footer only, so that a list too short to
+ * scroll (which reaches its bottom on every change) never retries it in a loop; `endText` is said
+ * when a person pulls past the end, never when the host only saw room for more.
+ */
+export function onListBottom(shown: () => PagedList<unknown>, options: { endText?: string; askable?: () => boolean } = {}): void {
+  onReachBottom(async ({ filling }) => {
+    const list = shown()
+    if (list.footer.value === 'failed' || !(options.askable?.() ?? true)) return
+    if ((await list.loadMore()) === 'end' && options.endText && !filling) showName(options.endText)
+  })
+}
+
+/**
  * A page that is one paged list: the next page is asked for each time the person reaches the
  * bottom, unless the list has ended or `askable` says there is nothing to ask for (yet).
  */
@@ -48,10 +63,6 @@ export function usePagedPage<T>(
   async function more(): Promise<void> {
     if ((options.askable?.() ?? true) && !list.finished.value) await list.loadMore()
   }
-  // A failed page is asked again from its footer: reaching the bottom again (which a list too
-  // short to scroll does on every change) must not retry it in a loop.
-  onReachBottom(() => {
-    if (list.footer.value !== 'failed') void more()
-  })
+  onListBottom(() => list, { askable: options.askable })
   return { ...list, more }
 }

@@ -118,7 +118,7 @@ describe('the goods category page', () => {
     await open(H5Cats, 'pages/course/h5-cats', { title: '我的已购' })
     expect(wrapper.findAll('.line .title').map((node) => node.text())).toEqual(['零基础学理财'])
     expect(calls('orders')).toEqual([{ type: 'courses' }])
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(api.get).toHaveBeenCalledOnce()
   })

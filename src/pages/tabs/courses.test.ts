@@ -116,10 +116,10 @@ describe('the catalogue page', () => {
 
   it('pages on reaching the bottom and toasts "到底啦~~" once the list has ended', async () => {
     await open()
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(titles()).toHaveLength(13)
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(asked().map((q) => q.page)).toEqual([1, 2])
     expect(fakes.toasts).toEqual(['到底啦~~'])
@@ -144,7 +144,7 @@ describe('the catalogue page', () => {
   it('keeps its rows when a page fails and asks that page again from the footer', async () => {
     await open()
     pages = () => Promise.reject({ status: 500, data: null })
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(titles()).toHaveLength(10)
     pages = ({ page }) => courses(page * 100, 2)

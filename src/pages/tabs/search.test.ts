@@ -59,7 +59,7 @@ describe('the search page', () => {
     await open()
     await search('理财')
     await wrapper.find('input').setValue('基金')
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(asked()).toEqual([
       ['courses/search', { page: 1, value: '理财' }],
@@ -71,7 +71,7 @@ describe('the search page', () => {
   it('starts again from page 1 on every search, so nothing is listed twice', async () => {
     await open()
     await search('理财')
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     await search('理财')
     expect(titles()).toEqual(courses(1, 10).map((c) => c.title))

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom, usePage, usePageTimers } from '@/host'
+import { onLoad, usePage, usePageTimers } from '@/host'
+import { onListBottom } from '@/components/pagedBody/paged-page'
 import { isApiFailure } from '@/common/api'
 import { COMMUNITY_PAGE_SIZE, fetchCommunityPage, sendFeedback } from '@/common/api/classPages'
 import { askToLogin, showName } from '@/common/behaviours'
@@ -52,7 +53,7 @@ export function useCommunity() {
     if (id.value) void list.restart()
   })
   // Without a class there is nothing to page through.
-  onReachBottom(() => void (id.value && list.loadMore()))
+  onListBottom(() => list, { askable: () => !!id.value })
 
   return { id, text, sending, list, send }
 }

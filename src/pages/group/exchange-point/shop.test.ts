@@ -38,7 +38,7 @@ async function road(steps: Step[]) {
   const { wrapper, entry } = await open()
   for (const step of steps) {
     if (step[0] === 'select') await wrapper.findAll('[role="tab"]')[step[1]].trigger('click')
-    else if (step[0] === 'bottom') entry.fire('reachBottom')
+    else if (step[0] === 'bottom') entry.fire('reachBottom', { filling: false })
     else void entry.refresh()
     await flushPromises()
   }
@@ -113,7 +113,7 @@ describe('the points shop', () => {
     await flushPromises()
     expect(wrapper.findAll('.course-list .row')).toHaveLength(10)
     api.get.mockRejectedValueOnce(apiFailure(0))
-    entry.fire('reachBottom')
+    entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(wrapper.findAll('.course-list .row')).toHaveLength(10)
     await wrapper.find('.load-more.failed').trigger('click')

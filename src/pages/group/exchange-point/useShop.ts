@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/host'
+import { onLoad, onPullDownRefresh, usePage } from '@/host'
+import { onListBottom } from '@/components/pagedBody/paged-page'
 import { fetchShopPage, SHOP_PAGE_SIZE, type ShopLists } from '@/common/api/points'
 import { showName } from '@/common/behaviours'
 import { usePagedList } from '@/common/paging'
@@ -50,7 +51,7 @@ export function useShop() {
   useBusEvent('successPay', () => void refresh())
 
   onLoad(() => void start(0))
-  onReachBottom(() => void more())
+  onListBottom(() => current.value, { endText: SHOP_END })
   onPullDownRefresh(refresh)
 
   return { tab, current, choose, more }
