@@ -15,12 +15,10 @@ test.describe('certificates', () => {
     await tabs.nth(2).click()
     await expect(app.top.getByText('暂无数据')).toBeVisible()
     await tabs.first().click()
-    await page.screenshot({ path: 'test-results/cert-list.png' })
 
     await app.top.getByRole('button', { name: '银行业法律法规与综合能力' }).click()
     const pay = page.getByRole('dialog', { name: '购买证书' })
     await expect(pay.getByText('金额：￥199')).toBeVisible()
-    await page.screenshot({ path: 'test-results/cert-pay.png' })
     await pay.getByRole('button', { name: '微信购买' }).evaluate((button: HTMLElement) => {
       button.click()
       button.click()
@@ -64,7 +62,6 @@ test.describe('certificates', () => {
     const exam = app.top.getByRole('button', { name: /法律法规模拟卷/ })
     await expect(exam).toContainText('60分及格')
     await expect(exam).toContainText('及格奖励50积分')
-    await page.screenshot({ path: 'test-results/cert-home.png' })
     await app.top.getByRole('button', { name: '客服' }).click()
     const support = page.getByRole('dialog', { name: '客服' })
     await expect(support.getByText('青禾证书顾问')).toBeVisible()

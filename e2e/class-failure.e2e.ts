@@ -38,14 +38,13 @@ const FAILURES: Array<[string, (app: App) => Promise<void>]> = [
 
 test.describe('the class home page when the class cannot be had', () => {
   for (const [name, fail] of FAILURES) {
-    test(`after ${name} says so and recovers on 重新加载`, async ({ app, page }) => {
+    test(`after ${name} says so and recovers on 重新加载`, async ({ app }) => {
       await fail(app)
       await openClass(app)
       const top = app.top
       await expect(top.getByText('班级加载失败')).toBeVisible()
       await expect(top.getByText(/班级人数/)).toHaveCount(0)
       await expect(top.getByRole('navigation', { name: '班级功能' })).toHaveCount(0)
-      if (name === 'a server error') await page.screenshot({ path: 'test-results/class-failure.png' })
       await top.getByRole('button', { name: '重新加载' }).click()
       await expect(top.getByRole('heading', { name: TITLE })).toBeVisible()
       await expect(top.getByText('班级人数3')).toBeVisible()
@@ -77,7 +76,7 @@ test('a class whose title holds a lone surrogate opens and draws', async ({ app,
   expect(errors).toEqual([])
 })
 
-test('a class without pictures of its own draws the shipped banner, logo and faces', async ({ app, sandbox, page }) => {
+test('a class without pictures of its own draws the shipped banner, logo and faces', async ({ app, sandbox }) => {
   const { token } = await app.login('13800000001')
   const record = (await (await fetch(`${sandbox.url}/api/groups/g01`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
     teachers: Array<Record<string, unknown>>
@@ -92,5 +91,4 @@ test('a class without pictures of its own draws the shipped banner, logo and fac
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   await expect(app.top.locator('.banner-image')).toHaveAttribute('src', '/static/image/group-banner.png')
   await expect(app.top.locator('.logo')).toHaveAttribute('src', '/static/image/group-logo.png')
-  await page.screenshot({ path: 'test-results/class-home-defaults.png' })
 })

@@ -38,14 +38,12 @@ test.describe('the class home page', () => {
     await expect(top.getByRole('tab')).toHaveCount(4)
     await expect(top.getByText('线上课程')).toBeVisible()
     await expect(top.getByText('理财基础测试')).toBeVisible()
-    await page.screenshot({ path: 'test-results/class-home-top.png' })
 
     await top.getByRole('tab', { name: /第二阶段/ }).click()
     await expect(top.getByText('营销话术测试')).toBeVisible()
     await top.getByRole('button', { name: /全天答疑/ }).scrollIntoViewIfNeeded()
     await expect(top.getByText('正在直播')).toBeVisible()
     await expect(top.getByText(/^开始时间:\d+天\d+小时\d+分钟\d+秒$/)).toHaveCount(2)
-    await page.screenshot({ path: 'test-results/class-home-lives.png' })
     // A tap opens the class live room: live-room.e2e.ts.
 
     await top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '签到' }).click()
@@ -100,12 +98,10 @@ test.describe('the class home page', () => {
     // One at a time: the announcement waits for the reminder.
     await page.waitForTimeout(300)
     await expect(announcement).toBeHidden()
-    await page.screenshot({ path: 'test-results/class-home-reminder.png' })
     await reminder.getByRole('button', { name: '关闭' }).click()
     await expect(reminder).toBeHidden()
     await expect(announcement.getByText(NOTICE)).toBeVisible()
     await expect(announcement.getByRole('button', { name: '取消' })).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/class-home-announcement.png' })
     await announcement.getByRole('button', { name: '确定' }).click()
     expect(await app.stored('notice')).toBe(NOTICE)
     expect(typeof (await app.stored('firstTime'))).toBe('number')
@@ -183,7 +179,6 @@ test('the class page keeps room for the mini player', async ({ app, page }) => {
   await expect(frame).toBeVisible()
   await page.mouse.wheel(0, 20000)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: 'test-results/class-home-player.png' })
   const last = app.top.getByRole('button', { name: /开营直播/ })
   const [lastBox, frameBox] = [await last.boundingBox(), await frame.boundingBox()]
   expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(frameBox!.y)

@@ -1,14 +1,13 @@
 import { expect, test } from './fixtures'
 import { scrollToBottom } from './list-support'
 
-test('the community pages through its feedback and sends one', async ({ app, sandbox, page }) => {
+test('the community pages through its feedback and sends one', async ({ app, sandbox }) => {
   await app.open({ as: '13800000001', at: '/pages/group/community?id=g02' })
   const top = app.top
   await expect(top.locator('.section-title')).toHaveText('社区反馈')
   const rows = top.locator('.comment-list .row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('直播答疑很及时，谢谢老师。')
-  await page.screenshot({ path: 'test-results/class-pages-community.png' })
   await scrollToBottom(app)
   await expect(rows).toHaveCount(11)
   await expect(top.getByText('没有更多数据了')).toBeVisible()

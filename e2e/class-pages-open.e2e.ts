@@ -18,7 +18,6 @@ test('training details, class style and the action memo open from the class page
   await expect(app.top.getByText('老师：周文博')).toBeVisible()
   await expect(app.top.getByText(/^时间：\d{4}\.\d{2}\.\d{2} - \d{4}\.\d{2}\.\d{2}$/)).toBeVisible()
   await expect(app.top.getByText('面向2025届新员工的财富管理入门训练营，为期三个月。')).toBeVisible()
-  await page.screenshot({ path: 'test-results/class-pages-details.png' })
 
   await page.goBack()
   await entry(app, '风采').click()
@@ -37,7 +36,6 @@ test('training details, class style and the action memo open from the class page
   await entry(app, '行动备忘录').click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/note')
   await expect(app.top.getByRole('img', { name: '行动备忘录' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/class-pages-note.png' })
 })
 
 test('a class without a gallery says 暂无', async ({ app }) => {
@@ -59,7 +57,6 @@ test('the live page opens only an http(s) address, whole', async ({ app, page })
   await expect(frame).toHaveAttribute('src', LIVE)
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '直播间' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/class-pages-lives.png' })
 })
 
 test.describe('the live page opens nothing else', () => {
@@ -76,11 +73,10 @@ test.describe('the live page opens nothing else', () => {
   }
 })
 
-test('training details that failed to load come with another try', async ({ app, page, sandbox }) => {
+test('training details that failed to load come with another try', async ({ app, sandbox }) => {
   await sandbox.control('fault', { path: 'groups/g01', status: 503, times: 1 })
   await app.open({ as: '13800000001', at: '/pages/group/traindetails?id=g01' })
   await expect(app.top.getByRole('button', { name: '重新加载' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/class-pages-details-failed.png' })
   await app.top.getByRole('button', { name: '重新加载' }).click()
   await expect(app.top.getByRole('heading', { name: '2025届新员工财富管理训练营' })).toBeVisible()
   await expect(app.top.getByRole('button', { name: '重新加载' })).toHaveCount(0)

@@ -43,7 +43,6 @@ test('a member without a number binds a listed one by SMS code and enters the cl
   await form.getByRole('button', { name: '上一步' }).click()
   await form.getByRole('button', { name: '下一步' }).click()
   await expect(form.getByText(`验证码已发送至${LISTED}`)).toBeVisible()
-  await page.screenshot({ path: 'test-results/class-roster-code.png' })
 
   const code = await smsCode(sandbox, LISTED)
   await form.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')

@@ -15,7 +15,6 @@ test.describe('the measurement page', () => {
     await ask.getByRole('button', { name: '确定' }).click()
     await expect(app.toast('请输入有效的邮箱')).toBeVisible()
     await expect(ask).toBeVisible()
-    await page.screenshot({ path: 'test-results/exam-measurement-email.png' })
     await ask.getByPlaceholder('请输入您的邮箱地址').fill('王子涵@example.com')
     await ask.getByRole('button', { name: '确定' }).click()
     await expect(app.toast('稍后测评结果将会发至您的邮箱')).toBeVisible()
@@ -30,7 +29,6 @@ test.describe('the measurement page', () => {
     const site = page.frameLocator('iframe.web-window')
     await expect(site.getByRole('heading', { name: '职业性格测评' })).toBeVisible()
     await expect(page.locator('iframe.web-window')).toHaveCSS('visibility', 'visible')
-    await page.screenshot({ path: 'test-results/exam-measurement-site.png' })
     const [asked] = await app.sandbox.requests('exams/getMeasurement')
     expect(asked.body).toMatchObject({ group: 'g01' })
 
@@ -53,12 +51,11 @@ test.describe('the measurement page', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
-  test('that fails to load says so instead of waiting for ever, and loads on another try', async ({ app, page }) => {
+  test('that fails to load says so instead of waiting for ever, and loads on another try', async ({ app }) => {
     await app.sandbox.control('fault', { path: 'groups/g01', method: 'GET', status: 503, times: 1 })
     await app.open({ as: '13800000001', at: '/pages/group/external_exams_korvel?id=g01' })
     await expect(app.top.getByText('加载失败')).toBeVisible()
     await expect(app.top.getByText('正在努力加载中，请稍等~')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/exam-measurement-failed.png' })
     await app.top.getByRole('button', { name: '重新加载' }).click()
     await expect(app.top.getByRole('radio', { name: '职业性格测评' })).toBeVisible()
   })

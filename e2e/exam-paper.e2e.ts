@@ -41,7 +41,6 @@ test.describe('a fixed paper', () => {
     await answer(app, 'A', 'B', 'E')
     await answer(app, 'A')
     await answer(app, 'B') // wrong: the principle is A
-    await page.screenshot({ path: 'test-results/exam-question.png' })
     await answer(app, 'A', 'B', 'C')
 
     const handIn = dialog(app, '确认要交卷么？')
@@ -52,7 +51,6 @@ test.describe('a fixed paper', () => {
     await expect(result.getByText('80', { exact: true })).toBeVisible()
     await expect(result.getByText('正确率：80%')).toBeVisible()
     await expect(result.getByRole('button', { name: '返回班级' })).toBeVisible()
-    await page.screenshot({ path: 'test-results/exam-result.png' })
     // Answers are not kept in the request log; the class is.
     const [sent] = await app.sandbox.requests('exams/e01/submit')
     expect(sent.body).toMatchObject({ group: 'g01', type: 'h5' })
@@ -61,7 +59,6 @@ test.describe('a fixed paper', () => {
     await app.top.getByRole('button', { name: '答题卡' }).click()
     await expect(sheet(app).getByRole('button', { name: /^第4题.*答错/ })).toBeVisible()
     await expect(sheet(app).getByRole('button', { name: /已作答/ })).toHaveCount(5)
-    await page.screenshot({ path: 'test-results/exam-sheet.png' })
     await sheet(app).getByRole('button', { name: '重做' }).click()
     await expect(sheet(app)).toBeHidden()
     await expect(app.top.getByText('[单选题]')).toBeVisible()
@@ -75,7 +72,6 @@ test.describe('a fixed paper', () => {
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
     await expect(record.locator('.row').first()).toHaveText(`80${day}`)
     await expect(record.locator('.row')).toHaveCount(3)
-    await page.screenshot({ path: 'test-results/exam-record.png' })
 
     await record.getByRole('button', { name: '关闭' }).click()
     await app.top.getByRole('button', { name: '答题卡' }).click()
@@ -170,7 +166,6 @@ test.describe('a drawn paper', () => {
     // The refusal carries no figures: none is drawn as 0.
     await expect(result.getByText('共--题')).toBeVisible()
     await expect(handIn).toBeHidden()
-    await page.screenshot({ path: 'test-results/exam-drawn-refused.png' })
     await expect.poll(async () => (await app.sandbox.requests('exams/queryExamData/e02')).length).toBe(3)
 
     // The fresh draw hands in.

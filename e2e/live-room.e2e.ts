@@ -30,7 +30,6 @@ test('a live entry of the class page opens the class live room, signed for the m
   await expect(room.getByText('正在直播：全天答疑：客户营销马拉松')).toBeVisible()
   await expect(room.getByText('欢迎你，张明远')).toBeVisible()
   await expect(app.top.getByRole('progressbar', { name: '直播加载中' })).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/live-room.png' })
 })
 
 test('the room opens for another member under their own name, and a changed link is refused', async ({ app, page }) => {

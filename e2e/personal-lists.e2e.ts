@@ -43,7 +43,6 @@ test('a first page that fits on the screen is followed by the next one without a
   await expect(rows).toHaveCount(10)
   await expect(app.top.getByText('正在加载...')).toBeVisible()
   expect(await scrolls(app)).toBe(false)
-  await app.page.screenshot({ path: test.info().outputPath('collection-first-page.png') })
 
   release()
   await expect(rows).toHaveCount(13)
@@ -59,7 +58,6 @@ test('the collection pages through both tabs without showing an entry twice, and
   // 13 lessons: a full page, then three.
   const lessons = await pageThrough(app, '.audio-list .title', 13)
   expect(new Set(lessons).size).toBe(13)
-  await app.page.screenshot({ path: test.info().outputPath('collection-lessons.png') })
   if (await scrolls(app)) await pullPastEnd(app)
 
   // A tab change asks both lists again from page 1; the courses then page on their own.
@@ -67,7 +65,6 @@ test('the collection pages through both tabs without showing an entry twice, and
   const courses = await pageThrough(app, '.course-list .title', 11)
   expect(new Set(courses).size).toBe(11)
   await pullPastEnd(app)
-  await app.page.screenshot({ path: test.info().outputPath('collection-courses.png') })
 
   const pages = (path: string) => sandbox.requests(path).then((requests) => requests.map((request) => request.query.page))
   expect(await pages('my/collections/posts')).toEqual(['1', '2', '1'])
@@ -102,7 +99,6 @@ test('the comments lead to what they were written about; a circle post leads to 
     '第一阶段的课程安排很合理。',
     '异议处理那一课太有用了。',
   ])
-  await app.page.screenshot({ path: test.info().outputPath('comments.png') })
   await app.top.locator('.commentable', { hasText: '年中了，检查一下你的资产配置表吧。' }).click()
   await expect(app.page.locator('.page-frame:visible')).toHaveAttribute('data-page', 'pages/circle/circle')
   expect(app.page.url()).toContain('id=ci01')
@@ -116,7 +112,6 @@ test('the points page sums up the points with the class and exchange details', a
   await expect(app.top.getByText('40积分')).toBeVisible()
   await expect(app.top.getByText('读懂财务报表')).toBeVisible()
   await expect(app.top.getByText('-1490积分')).toBeVisible()
-  await app.page.screenshot({ path: test.info().outputPath('points.png') })
   await app.top.getByRole('button', { name: '积分商城' }).click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/exchange-point')
 })
@@ -126,7 +121,6 @@ test('the purchases page lists the bought courses one per line', async ({ app })
   await expect(app.top.getByText('对公信贷风险识别')).toBeVisible()
   await expect(app.top.getByText('银行客户经理营销实战')).toBeVisible()
   await expect(app.top.getByText('没有更多数据了')).toBeVisible()
-  await app.page.screenshot({ path: test.info().outputPath('have.png') })
 })
 
 test('points that could not be had are never shown as 0, and come on 重新加载', async ({ app, sandbox }) => {

@@ -24,14 +24,12 @@ test('the class points and the PK boards open from the class page', async ({ app
     '每日打卡,获得20个积分',
   ])
   await expect(points.locator('.row .amount').first()).toHaveText('+36')
-  await page.screenshot({ path: 'test-results/points-class.png' })
 
   await points.getByRole('button', { name: '积分规则' }).click()
   const rules = page.getByRole('dialog', { name: '积分规则' })
   await expect(rules.getByRole('columnheader', { name: '获取积分事项' })).toBeVisible()
   await expect(rules.locator('tbody tr').first()).toHaveText(/1\s*完成课程学习\s*10分\/门/)
   await expect(rules.getByText('积分兑换：在平台内，通过积分兑换与分值相应的学习课程、私房书等。')).toBeVisible()
-  await page.screenshot({ path: 'test-results/points-rules.png' })
   await rules.getByRole('button', { name: '关闭' }).click()
   await expect(rules).toBeHidden()
 
@@ -41,7 +39,6 @@ test('the class points and the PK boards open from the class page', async ({ app
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/pk-list')
   const boards = app.top
   await expect(boards.getByText('财富一组')).toBeVisible()
-  await page.screenshot({ path: 'test-results/points-pk.png' })
   await boards.getByText('个人学习榜').click()
   await expect(boards.getByText('李思琪')).toBeVisible()
   await expect(boards.getByText('财富一组')).toHaveCount(0)
@@ -58,13 +55,12 @@ test('a class without PK boards asks for patience', async ({ app }) => {
   await expect(app.top.getByText('请耐心等待PK结果')).toBeVisible()
 })
 
-test('the two-person PK list shows the class members', async ({ app, page }) => {
+test('the two-person PK list shows the class members', async ({ app }) => {
   await app.open({ as: '13800000001', at: '/pages/group/most-brain?id=g01' })
   await expect(app.top.getByRole('heading', { name: '双人PK' })).toBeVisible()
   await expect(app.top.locator('.user-list .name')).toHaveText(['张明远', '李思琪', '王子涵'])
   await app.top.getByPlaceholder('输入手机号或者名称进行搜索').fill('思琪')
   await expect(app.top.locator('.user-list .name')).toHaveText(['李思琪'])
-  await page.screenshot({ path: 'test-results/points-most-brain.png' })
 })
 
 test('the finance tip opens over the class page with the member’s card and closes', async ({ app, page }) => {
@@ -73,7 +69,6 @@ test('the finance tip opens over the class page with the member’s card and clo
   const layer = page.getByRole('dialog', { name: '理财小知识' })
   await expect(layer.getByText('复利的力量')).toBeVisible()
   await expect(layer.getByText('识别图中图中二维码,')).toBeVisible()
-  await page.screenshot({ path: 'test-results/points-money.png' })
   await layer.getByRole('button', { name: '关闭' }).click()
   await expect(layer).toBeHidden()
 })

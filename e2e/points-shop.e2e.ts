@@ -13,7 +13,6 @@ test('a course exchanged in the points shop costs its points once, whatever is t
   await expect(shop.getByRole('tab', { name: '可兑换课程' })).toBeVisible()
   await expect(shop.locator('.course-list .row')).toHaveCount(10)
   await expect(shop.locator('.course-list .row').first()).toContainText('490积分')
-  await page.screenshot({ path: 'test-results/points-shop.png' })
 
   // One counter for both tabs: a bottom on the first tab asks page 2, the second tab starts at 1.
   await scrollToBottom(app)
@@ -49,7 +48,6 @@ test('too few points: the first tab says so, and an exchange is refused with the
   await app.open({ as: '13800000005', at: '/pages/group/exchange-point' })
   await expect(app.toast('您的积分还不够兑换任何课程')).toBeVisible()
   await expect(app.top.getByText('您的积分还不够兑换任何课程')).toBeVisible()
-  await page.screenshot({ path: 'test-results/points-shop-empty.png' })
   await app.top.getByRole('tab', { name: '全部课程' }).click()
   await expect(app.top.locator('.course-list .row')).toHaveCount(10)
   await app.top.locator('.course-list .row').filter({ hasNotText: '已拥有' }).first().click()

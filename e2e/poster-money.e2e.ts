@@ -86,7 +86,6 @@ test('the finance-tip poster carries the member’s card, becomes a PNG, is shar
   expect(near(pixels.corner, YELLOW), `corner ${pixels.corner}`).toBe(true)
   expect(near(pixels.top, CREAM), `top ${pixels.top}`).toBe(true)
   expect(near(pixels.centre, YELLOW), `centre ${pixels.centre}`).toBe(false)
-  await page.screenshot({ path: 'test-results/poster-money.png' })
 
   await overlay.getByRole('button', { name: '朋友圈' }).click()
   const standIn = page.getByRole('dialog', { name: '分享到微信朋友圈' })

@@ -26,7 +26,6 @@ test('the check-in poster becomes a PNG file, is shared to WeChat, and its file 
   const [file] = await posterFiles(app, 'clock_share')
   expect(file.head).toEqual(PNG_SIGNATURE)
   expect(file.size).toBeGreaterThan(2000)
-  await page.screenshot({ path: 'test-results/poster-check-in.png' })
 
   // Beside the share entries the layer shows nothing of the class page below (its grid, its names).
   const entries = await overlay.getByRole('group', { name: '分享到' }).boundingBox()
@@ -37,7 +36,6 @@ test('the check-in poster becomes a PNG file, is shared to WeChat, and its file 
   const standIn = page.getByRole('dialog', { name: '分享到微信好友' })
   const picture = standIn.getByRole('img', { name: '分享的图片' })
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-  await page.screenshot({ path: 'test-results/poster-check-in-share.png' })
   await standIn.getByRole('button', { name: '分享' }).click()
   await expect(app.toast('分享成功')).toBeVisible()
   await expect(overlay).toBeHidden()
@@ -74,7 +72,6 @@ test('the learning-report card shows the stage result, becomes a PNG and is save
   await expect(overlay.getByText('18次')).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect.poll(() => posterFiles(app, 'learn_share')).toHaveLength(1)
-  await page.screenshot({ path: 'test-results/poster-report-card.png' })
 
   // The card's dashed circle is drawn whole inside the picture, not cut off at its left edge.
   const card = (await overlay.locator('.report-card').boundingBox())!
@@ -118,7 +115,6 @@ test('a learning-report card whose results failed is neither made nor shared, an
   await expect(overlay.getByRole('button', { name: '保存至相册' })).toHaveCount(0)
   await page.waitForTimeout(1800)
   expect(await posterFiles(app, 'learn_share')).toEqual([])
-  await page.screenshot({ path: 'test-results/poster-report-card-failed.png' })
 
   await overlay.getByRole('button', { name: '重新加载' }).click()
   await expect(overlay.getByText('今天收听音频数：3个')).toBeVisible()

@@ -42,7 +42,6 @@ test('a first company code is checked on leaving the field and on saving, then j
   await form.getByPlaceholder('请输入您的企业码').fill('HF0009')
   await form.getByPlaceholder('请输入您的真实姓名').click()
   await expect(app.toast('点击保存加入禾丰证券有限公司')).toBeVisible()
-  await app.page.screenshot({ path: test.info().outputPath('company-form.png') })
 
   await confirmSave(app)
   await expect(app.toast('已加入企业禾丰证券有限公司')).toBeVisible()

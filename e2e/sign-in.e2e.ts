@@ -12,7 +12,6 @@ test("an organiser shows the day's QR code and sees how many have signed in", as
   await top.getByRole('button', { name: '今日签到二维码' }).last().click()
   const code = page.getByRole('img', { name: '签到二维码', exact: true })
   await expect(code).toBeVisible()
-  await page.screenshot({ path: 'test-results/sign-organiser-code.png' })
   const drawn = await code.evaluate((element) => {
     const canvas = element as HTMLCanvasElement
     const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
@@ -44,7 +43,6 @@ test('a member signs in by scanning a picture of the code, once a day', async ({
   await expect(top.locator('.row')).toHaveCount(3)
   await expect(top.locator('.row').first()).toContainText('李思琪')
   await expect(top.locator('.row').first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
-  await page.screenshot({ path: 'test-results/sign-member-signed.png' })
 
   await scanWith(await qrPicture(code))
   await expect(app.toast('您今天已经签到过了')).toBeVisible()

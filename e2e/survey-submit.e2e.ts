@@ -8,7 +8,7 @@ async function openClass(app: App, id = 'g01') {
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
 }
 
-test('a survey is answered in full and handed in with the class', async ({ app, sandbox, page }) => {
+test('a survey is answered in full and handed in with the class', async ({ app, sandbox }) => {
   await openClass(app)
   await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '调研' }).click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/research')
@@ -23,7 +23,6 @@ test('a survey is answered in full and handed in with the class', async ({ app, 
 
   await top.getByRole('checkbox', { name: '合规风控' }).click()
   await top.getByRole('textbox', { name: '第3题' }).fill('希望多一些真实案例')
-  await page.screenshot({ path: 'test-results/survey-answered.png', fullPage: true })
   await top.getByRole('button', { name: '提交' }).click()
   const confirm = dialog(app, '确认提交此信息吗?')
   await expect(confirm.getByText('提示')).toBeVisible()

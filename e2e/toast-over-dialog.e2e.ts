@@ -20,6 +20,5 @@ test.describe('toasts and dialogs', () => {
         return overlap(toast, title) || overlap(toast, content)
       })
       .toBe(false)
-    await page.screenshot({ path: test.info().outputPath('toast-over-dialog.png') })
   })
 })

@@ -45,7 +45,6 @@ for (const [how, fail] of FAILURES) {
     await expect(wallet.getByText(/^0禾币$/)).toHaveCount(0)
     await expect(wallet.getByText('暂无充值选项')).toHaveCount(0)
     await expect(wallet.getByRole('button', { name: '立即支付' })).toBeDisabled()
-    await page.screenshot({ path: test.info().outputPath('wallet-failed.png') })
 
     await stop()
     await wallet.getByRole('button', { name: '重新加载' }).first().click()

@@ -62,7 +62,6 @@ test.describe('a class assignment', () => {
     await page.locator('.van-image-preview').tap()
     await expect(page.locator('.van-image-preview')).toBeHidden()
     await record(app)
-    await page.screenshot({ path: 'test-results/work-answered.png', fullPage: true })
     await top.getByRole('button', { name: '提交' }).click()
     await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
@@ -106,7 +105,6 @@ test.describe('a class assignment', () => {
     await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await app.top.getByRole('button', { name: '第6题 录音' }).click()
     await expect(app.toast('已经回答,无法录音')).toBeVisible()
-    await page.screenshot({ path: 'test-results/work-marked.png', fullPage: true })
   })
 
   test('a second hand-in is refused and every answer stays', async ({ app, sandbox }) => {

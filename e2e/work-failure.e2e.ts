@@ -21,12 +21,11 @@ async function failOnce(app: App, how: 'a server fault' | 'an unreadable body' |
 }
 
 for (const how of ['a server fault', 'an unreadable body', 'no answer'] as const) {
-  test(`an assignment that fails to load with ${how} says so and recovers on another try`, async ({ app, page }) => {
+  test(`an assignment that fails to load with ${how} says so and recovers on another try`, async ({ app }) => {
     await failOnce(app, how)
     await app.open({ as: '13800000001', at: PAPER })
     await expect(app.top.getByText('作业加载失败')).toBeVisible()
     await expect(app.top.getByText('暂无作业')).toHaveCount(0)
-    if (how === 'a server fault') await page.screenshot({ path: 'test-results/work-failed.png' })
     await app.top.getByRole('button', { name: '重新加载' }).click()
     await expect(app.top.getByRole('region', { name: '第1题' })).toBeVisible()
     await expect(app.top.getByText('作业加载失败')).toHaveCount(0)

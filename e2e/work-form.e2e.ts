@@ -9,7 +9,7 @@ async function addPhoto(app: App, number: number) {
 }
 
 test.describe('a class form', () => {
-  test('is filled in, refused while a picture is missing, then handed in', async ({ app, sandbox, page }) => {
+  test('is filled in, refused while a picture is missing, then handed in', async ({ app, sandbox }) => {
     await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
     await app.top.getByText('学习目标登记表').click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-form')
@@ -20,7 +20,6 @@ test.describe('a class form', () => {
     await top.getByRole('button', { name: '提交' }).click()
     await expect(app.toast('您还有未填写的问题，请完整答题~')).toBeVisible()
     await addPhoto(app, 4)
-    await page.screenshot({ path: 'test-results/work-form.png' })
     await top.getByRole('button', { name: '提交' }).click()
     await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
@@ -52,11 +51,7 @@ test.describe('a class form', () => {
 })
 
 test.describe('the assignment of a class notice', () => {
-  test('records with the phone, refuses a short recording, and hands in the recordings as address and length', async ({
-    app,
-    sandbox,
-    page,
-  }) => {
+  test('records with the phone, refuses a short recording, and hands in the recordings as address and length', async ({ app, sandbox }) => {
     await app.open({ as: '13800000001', at: '/pages/group/group-work?work=w03&id=g01' })
     const top = app.top
     await top.getByRole('radio', { name: '了解需求' }).click()
@@ -73,7 +68,6 @@ test.describe('the assignment of a class notice', () => {
       await dialog(app, '确认提交此录音吗?').getByRole('button', { name: '确定' }).click()
       await expect(top.getByRole('button', { name: '重新录音' })).toHaveCount(number - 3)
     }
-    await page.screenshot({ path: 'test-results/work-notice.png' })
     await top.getByRole('button', { name: '提交' }).click()
     await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
