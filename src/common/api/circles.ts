@@ -1,5 +1,6 @@
 import { ApiClient, apiPath } from '@/common/api'
 import { sendComment } from '@/common/api/comments'
+import { isKept } from '@/common/outbox'
 import { isRecord, readNumber, recordsOf, type UnknownRecord } from '@/common/guards'
 import type { Circle, CircleComment, CirclePerson, CirclePost, Course, FollowAnswer } from '@/types'
 import { listOf, recordOf } from './answer'
@@ -82,6 +83,7 @@ export async function setPostLike(postId: string, like: boolean): Promise<void> 
   await ApiClient.post(apiPath('circles', like ? 'praise' : 'cancel_praise', needId(postId, 'post')), {})
 }
 
-export async function commentOnPost(postId: string, content: string): Promise<void> {
-  await sendComment('dynamics', needId(postId, 'post'), { content })
+/** A comment on a post; true when it got no answer and waits to be sent when the connection returns. */
+export async function commentOnPost(postId: string, content: string): Promise<boolean> {
+  return isKept(await sendComment('dynamics', needId(postId, 'post'), { content }))
 }

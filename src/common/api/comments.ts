@@ -12,6 +12,9 @@ function collection(kind: string): string {
   return String(kind).replace(/^\/+|\/+$/g, '')
 }
 
+/** Said when a comment got no answer and waits in the line to be sent once the connection returns. */
+export const COMMENT_KEPT = '网络不可用，评论将在联网后发送'
+
 let written = 0
 
 /**
