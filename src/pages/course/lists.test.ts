@@ -84,6 +84,9 @@ describe('the category page', () => {
   ])('with %s asks the list %i times', async (_case, id, key, asked) => {
     answers['courses/list'] = []
     await open(Cats, 'pages/course/cats', { title: '分类', id, key })
+    // The host says "bottom" at once when the page is too short to scroll: that starts nothing.
+    entry.fire('reachBottom')
+    await flushPromises()
     expect(calls('courses/list')).toHaveLength(asked)
     expect(calls('courses/list').every((query) => !('category' in (query as object)))).toBe(true)
     expect(wrapper.find('.no-content').text()).toBe('暂无课程')

@@ -204,6 +204,16 @@ describe('the catalogue page', () => {
     expect(wrapper.text()).not.toContain('课程加载失败')
   })
 
+  it('asks a failed first page again only on "重新加载", not each time the bottom is reached', async () => {
+    pages = () => Promise.reject(apiFailure(500, 'Internal Server Error'))
+    await open()
+    entry.fire('reachBottom')
+    entry.fire('reachBottom')
+    await flushPromises()
+    expect(asked()).toHaveLength(1)
+    expect(fakes.toasts).toEqual([])
+  })
+
   it('shows a tree that could not be read as a failure with its own "重新加载", while the courses still show', async () => {
     let broken = true
     api.get.mockImplementation(async (path: string, params?: { query: Query }) => {
