@@ -68,10 +68,11 @@ export async function fetchCirclePosts(circle: string): Promise<CirclePost[]> {
   return listOf(await ApiClient.get<CirclePost[]>(apiPath('circles', needId(circle, 'circle'), 'dynamics'))).map(readPost)
 }
 
-/** True when the server now counts the user as a follower. */
+/** True when the server now counts the user as a follower; an answer that is not a record is a failure. */
 export async function followCircle(circle: string): Promise<boolean> {
-  const answer = (await ApiClient.post<FollowAnswer>(apiPath('circles', 'user_follow', needId(circle, 'circle')), {})).data
-  return isRecord(answer) && Boolean(answer.is_follow)
+  return Boolean(
+    recordOf<FollowAnswer>(await ApiClient.post<FollowAnswer>(apiPath('circles', 'user_follow', needId(circle, 'circle')), {})).is_follow,
+  )
 }
 
 /** True when the server says the follow was ended. */

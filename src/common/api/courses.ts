@@ -12,7 +12,7 @@ export async function loadCourse(id: string, group?: string): Promise<Course> {
   return recordOf<Course>(await ApiClient.get<Course>(path, group === undefined ? undefined : { group }))
 }
 
-/** Follows or un-follows a course; the answer's `status` is 1 once it is followed. */
-export async function toggleCourseCollection(id: string): Promise<unknown> {
-  return (await ApiClient.post(apiPath('courses', needId(id, 'course'), 'collections'), {})).data
+/** Follows or un-follows a course; the answer's `status` is 1 once it is followed. An answer without it is a failure. */
+export async function toggleCourseCollection(id: string): Promise<{ status?: unknown }> {
+  return recordOf<{ status?: unknown }>(await ApiClient.post(apiPath('courses', needId(id, 'course'), 'collections'), {}))
 }

@@ -59,7 +59,7 @@ export async function postLessonComment(lesson: string, content: string, group: 
   return isKept(await sendComment('posts', needId(lesson, 'lesson'), { object: lesson, content, group }))
 }
 
-/** Collects or un-collects a lesson; a truthy `status` in the answer means it is now collected. */
-export async function toggleLessonCollection(id: string): Promise<unknown> {
-  return (await ApiClient.post(apiPath('posts', needId(id, 'lesson'), 'collections'), {})).data
+/** Collects or un-collects a lesson; a truthy `status` in the answer means it is now collected. An answer without it is a failure. */
+export async function toggleLessonCollection(id: string): Promise<{ status?: unknown }> {
+  return recordOf<{ status?: unknown }>(await ApiClient.post(apiPath('posts', needId(id, 'lesson'), 'collections'), {}))
 }

@@ -17,7 +17,7 @@ import {
 import { fetchCircle, fetchCirclePosts, followCircle, setPostLike } from './circles'
 import { loadCourse, toggleCourseCollection } from './courses'
 import { loadFreeLessons, loadHomeBanners, loadHomeCategories, loadHomeRecommend, loadPopupAd } from './home'
-import { isLessonBought, loadLesson, loadLessonComments, loadResumePosition, postLessonComment } from './lessons'
+import { isLessonBought, loadLesson, loadLessonComments, loadResumePosition, postLessonComment, toggleLessonCollection } from './lessons'
 import { likeActions, sendComment } from './comments'
 import { fetchProfile, loadPositions, login, resetPassword } from './account'
 
@@ -113,6 +113,17 @@ describe.each(promises)('%s', (_name, call, shape) => {
       await expect(call()).rejects.toMatchObject({ kind: 'unreadable' })
     },
   )
+})
+
+describe.each<[string, () => Promise<unknown>]>([
+  ['following a course', () => toggleCourseCollection('c1')],
+  ['collecting a lesson', () => toggleLessonCollection('p1')],
+  ['following a circle', () => followCircle('ci1')],
+])('%s', (_name, call) => {
+  it.each(['', 'OK', null, [], 1])('is a failure, never "not followed", for the answer %j', async (data) => {
+    vi.mocked(ApiClient.post).mockResolvedValue({ status: 200, data, headers: {} })
+    await expect(call()).rejects.toMatchObject({ kind: 'unreadable' })
+  })
 })
 
 describe('a call without its id', () => {

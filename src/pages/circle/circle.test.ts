@@ -187,13 +187,16 @@ describe('the circle page', () => {
     expect(wrapper.text()).toContain('欢迎')
   })
 
-  it.each([
+  it.each<[string, unknown, string[]]>([
     ['no answer', apiFailure(0), ['网络异常，请稍后重试']],
     ['a server fault', apiFailure(500, 'Internal Server Error'), ['操作失败，请稍后重试']],
     ['a refusal without a reason', apiFailure(403), ['操作失败，请稍后重试']],
     ['a refusal with a reason (the client has said it)', apiFailure(400, '已关注'), []],
-  ])('ends a follow that met %s visibly, and changes nothing', async (_case, failure, said) => {
-    api.post.mockRejectedValue(failure)
+    ['an answer that is not a record', { status: 200, data: 'OK' }, ['操作失败，请稍后重试']],
+    ['an answer that does not say it is done', { status: 200, data: { is_follow: false } }, ['操作失败，请稍后重试']],
+  ])('ends a follow that met %s visibly, and changes nothing', async (_case, outcome, said) => {
+    if (outcome instanceof Error) api.post.mockRejectedValue(outcome)
+    else api.post.mockResolvedValue(outcome)
     await open()
     api.get.mockClear()
     await wrapper.find('.follow').trigger('click')

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { commentOnPost, fetchCircle, fetchCirclePosts, followCircle, setPostLike, unfollowCircle } from '@/common/api/circles'
 import { COMMENT_KEPT } from '@/common/api/comments'
-import { tellFailure } from '@/common/refusal'
+import { TRY_AGAIN, tellFailure } from '@/common/refusal'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { CircleComment, CirclePost } from '@/types'
@@ -62,9 +62,10 @@ export function useCircle() {
 
   /**
    * One action at a time. Every failure ends visibly: the client has shown a refusal's reason,
-   * and anything else (no answer, a server fault) gets the "try again" notice here.
+   * and anything else (no answer, a server fault) gets the "try again" notice here, as does an
+   * answer that does not say the action was done.
    */
-  async function act(action: () => Promise<boolean>): Promise<boolean> {
+  async function act(action: () => Promise<boolean>, unconfirmed = TRY_AGAIN): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
     let done: boolean
@@ -77,6 +78,7 @@ export function useCircle() {
       busy.value = false
     }
     if (done) await reload()
+    else if (unconfirmed) platform.feedback.toast(unconfirmed)
     return done
   }
 
@@ -110,7 +112,7 @@ export function useCircle() {
       kept = await commentOnPost(postId, text)
       platform.feedback.toast(kept ? COMMENT_KEPT : '评论成功')
       return !kept
-    })
+    }, '')
     return sent || kept
   }
 
