@@ -1,7 +1,10 @@
 import { expect, test, type App } from './fixtures'
 import { NO_POPUP } from './lesson-support'
 
-/** A finished lesson download as the app leaves it: the file with its record, and the lesson's mark. */
+/**
+ * A finished lesson download as the app leaves it for the signed-in account: the file with its
+ * record naming that account, the lesson's mark, and the account's own mark of it.
+ */
 async function saveLesson(
   app: App,
   lesson: { id: string; title: string; course: { _id: string; title: string }; order: number },
@@ -16,12 +19,16 @@ async function saveLesson(
         open.onsuccess = () => {
           const name = lesson.id + '.wav'
           const path = '_downloads/' + name
+          const owner = (JSON.parse(localStorage.getItem('qh:user') ?? 'null') as { _id: string })._id
           const transaction = open.result.transaction('files', 'readwrite')
-          const record = { _id: lesson.id, title: lesson.title, course: lesson.course, order: lesson.order, duration: 60 }
+          const record = { _id: lesson.id, title: lesson.title, course: lesson.course, order: lesson.order, duration: 60, owner }
           transaction.objectStore('files').put({ name, path, size, blob: new Blob([new Uint8Array(size)]), saved_at: Date.now(), record })
           transaction.oncomplete = () => {
             open.result.close()
             localStorage.setItem('qh:downLoadVoice' + lesson.id, JSON.stringify(path))
+            const owners = JSON.parse(localStorage.getItem('qh:downLoadOwners') ?? '{}') as Record<string, Record<string, string>>
+            owners[owner] = { ...owners[owner], [lesson.id]: path }
+            localStorage.setItem('qh:downLoadOwners', JSON.stringify(owners))
             resolve()
           }
         }

@@ -38,13 +38,13 @@ test.describe('the teachers', () => {
     ])
   })
 
-  test('an address whose teacher cannot be read opens an empty page', async ({ app, page, sandbox }) => {
+  test('an address whose teacher cannot be read asks nothing and says the teacher is not found', async ({ app, page, sandbox }) => {
     await app.open({
       agreed: true,
       at: '/pages/course/teacher-course?title=' + encodeURIComponent('大咖专栏') + '&teacher=' + encodeURIComponent('{"_id":'),
     })
     await expect(page.locator('.nav-title:visible')).toHaveText('大咖专栏')
-    await expect(app.top.getByText('暂无数据')).toBeVisible()
+    await expect(app.top.getByText('未找到该大咖')).toBeVisible()
     expect(await sandbox.requests('courses/get_teacher_courses')).toEqual([])
   })
 })

@@ -29,8 +29,12 @@ describe('reading category trees', () => {
     expect(topCategories(answer)).toEqual([{ _id: 'bank', name: '银行', children: [{ _id: 'corp', name: '对公', children: [] }] }])
   })
 
-  it.each([null, [], {}, { children: [] }, { children: [{}] }, { children: 'x' }])('reads an empty tree from %j', (answer) => {
+  it.each([{ children: [] }, { children: [{}] }])('reads an empty tree from %j', (answer) => {
     expect(topCategories(answer)).toEqual([])
+  })
+
+  it.each([null, [], {}, 'OK', { children: 'x' }])('reads no tree from %j: it cannot be drawn as an empty one', (answer) => {
+    expect(() => topCategories(answer)).toThrow(expect.objectContaining({ kind: 'unreadable' }))
   })
 
   it('reads a plain category list whose entries may have no children', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, platform } from '@/platform'
-import { byCourse } from '@/pages/tabs/me/saved-files'
+import { byCourse, clearSavedFiles, savedLessonCount } from '@/pages/tabs/me/saved-files'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Course, Post } from '@/types'
@@ -12,6 +12,7 @@ import {
   removeCourseDownloads,
   savedLessonFiles,
   savedLessonPage,
+  savedSource,
 } from './downloads'
 
 const lesson = (id: string, extra: Partial<Post> = {}): Post => ({
@@ -126,5 +127,57 @@ describe('a download that cannot start', () => {
   ])('says why for %s', (_, row, bought, downloaded, text) => {
     platform.storage.setItem(downloadKey('p9'), 'files/p9.wav')
     expect(downloadRefusal(row, bought, downloaded)).toBe(text)
+  })
+})
+
+describe('downloads on a phone two accounts use', () => {
+  const as = (account: string | null) => platform.storage.setItem('user', account === null ? null : { _id: account })
+  const seen = async () => ({
+    marked: isDownloaded('p1'),
+    plays: await savedSource('p1'),
+    listed: (await savedLessonFiles()).map((file) => file.path),
+    page: (await savedLessonPage('p1'))?.lesson._id ?? null,
+  })
+
+  beforeEach(async () => {
+    as('A')
+    await downloadLesson(lesson('p1'), noProgress, c01)
+  })
+
+  it('are the account’s own: listed, marked and played for it', async () => {
+    expect(await seen()).toEqual({ marked: true, plays: 'blob:_downloads/p1.wav', listed: ['_downloads/p1.wav'], page: 'p1' })
+  })
+
+  it.each<[string, string | null]>([
+    ['another account', 'B'],
+    ['nobody signed in', null],
+  ])('are neither listed, marked nor played for %s, and wait for their owner', async (_case, other) => {
+    as(other)
+    expect(await seen()).toEqual({ marked: false, plays: null, listed: [], page: null })
+    expect(await savedLessonCount()).toBe(0)
+    as('A')
+    expect((await seen()).plays).toBe('blob:_downloads/p1.wav')
+  })
+
+  it('keep apart when a second account downloads the same lesson: neither file replaces the other', async () => {
+    as('B')
+    expect(downloadRefusal(lesson('p1'), true, false)).toBeNull()
+    await downloadLesson(lesson('p1'), noProgress, c01)
+    expect(await seen()).toMatchObject({ marked: true, plays: 'blob:_downloads/p1-B.wav', listed: ['_downloads/p1-B.wav'] })
+    expect(await removeCourseDownloads('c01')).toBe(1)
+    as('A')
+    expect(await seen()).toMatchObject({ marked: true, plays: 'blob:_downloads/p1.wav', listed: ['_downloads/p1.wav'] })
+  })
+
+  it('are all gone after "清空缓存", whoever is signed in', async () => {
+    as('B')
+    await downloadLesson(lesson('p2'), noProgress, c01)
+    as(null)
+    const removed = await clearSavedFiles(files.port, () => {})
+    expect(removed).toHaveLength(2)
+    for (const account of ['A', 'B']) {
+      as(account)
+      expect([isDownloaded('p1'), isDownloaded('p2')]).toEqual([false, false])
+    }
   })
 })

@@ -1,13 +1,62 @@
 import { EventBus } from '@/common/event-bus'
 import { isRecord } from '@/common/guards'
+import { currentOwner, readOwner, type Owner } from '@/common/owner'
 import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
 
 // Downloaded lessons: the file sits in the app's file area with the lesson's record beside it,
-// and "downLoadVoice" + id holds its path. A lesson counts as downloaded when its key holds a
-// value. The player plays the saved file before the address, and the lesson page opens from the
-// record when the network is down.
+// and "downLoadVoice" + id holds its path. The player plays the saved file before the address,
+// and the lesson page opens from the record when the network is down.
+//
+// A download belongs to the account that made it (a paid lesson is that account's): the record
+// beside the file names it, and "downLoadOwners" holds, per account, the path of each of its
+// lessons. Another account signed in on the same phone neither lists nor plays it, nor counts it
+// as downloaded; after a sign-out it waits for its owner, until "清空缓存" removes it.
 export const DOWNLOAD_KEY = 'downLoadVoice'
+export const OWNERS_KEY = 'downLoadOwners'
+
+/** Per account, lesson id → the path of that account's file. */
+type OwnedPaths = Record<string, Record<string, string>>
+
+function ownedPaths(): OwnedPaths {
+  const stored = platform.storage.getItem<unknown>(OWNERS_KEY)
+  if (!isRecord(stored)) return {}
+  const paths: OwnedPaths = {}
+  for (const [owner, lessons] of Object.entries(stored)) {
+    if (!isRecord(lessons)) continue
+    paths[owner] = Object.fromEntries(Object.entries(lessons).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+  }
+  return paths
+}
+
+function claimed(paths: OwnedPaths): Set<string> {
+  return new Set(Object.values(paths).flatMap((lessons) => Object.values(lessons)))
+}
+
+function keepOwnedPath(owner: string, id: string, path: string): void {
+  const paths = ownedPaths()
+  paths[owner] = { ...(paths[owner] ?? {}), [id]: path }
+  platform.storage.setItem(OWNERS_KEY, paths)
+}
+
+/** The files are gone: no account's mark and no lesson key names them any more. */
+export function forgetSavedPaths(gone: (path: string) => boolean): void {
+  const paths = ownedPaths()
+  let changed = false
+  for (const lessons of Object.values(paths)) {
+    for (const [id, path] of Object.entries(lessons)) {
+      if (!gone(path)) continue
+      delete lessons[id]
+      changed = true
+    }
+  }
+  if (changed) platform.storage.setItem(OWNERS_KEY, paths)
+  for (const key of platform.storage.keys()) {
+    if (!key.startsWith(DOWNLOAD_KEY)) continue
+    const path = platform.storage.getItem<unknown>(key)
+    if (typeof path === 'string' && gone(path)) platform.storage.removeItem(key)
+  }
+}
 
 /** What is kept of a lesson with its file: enough to show and play it with no network. */
 export interface SavedLesson {
@@ -23,6 +72,8 @@ export interface SavedLesson {
   course?: { _id?: string; title?: string; image?: string }
   /** The lesson's place in its course, for the order of the saved lessons. */
   order?: number
+  /** The account that downloaded it (null: nobody was signed in); absent in records kept before. */
+  owner?: Owner
 }
 
 /** The record kept beside a lesson's file; `course` is the lesson's course when it has none embedded. */
@@ -45,7 +96,8 @@ export function lessonRecord(lesson: Post, course?: Course | null): SavedLesson 
 }
 
 function asSavedLesson(record: unknown): SavedLesson | null {
-  return isRecord(record) && typeof record._id === 'string' && record._id !== '' ? (record as unknown as SavedLesson) : null
+  if (!isRecord(record) || typeof record._id !== 'string' || record._id === '') return null
+  return { ...(record as unknown as SavedLesson), owner: readOwner(record.owner) }
 }
 
 /** A downloaded lesson as the file area holds it. */
@@ -56,17 +108,27 @@ export interface SavedLessonFile {
   size: number
 }
 
-/** Every saved file, with the lesson record of those that are lessons. */
+/** The lessons the signed-in account downloaded (while nobody is signed in: those made so). */
 export async function savedLessonFiles(): Promise<SavedLessonFile[]> {
+  const owner = currentOwner()
   const files = await platform.files.list()
-  return files.map((file) => ({ lesson: asSavedLesson(file.record), name: file.name, path: file.path, size: file.size }))
+  return files.flatMap((file) => {
+    const lesson = asSavedLesson(file.record)
+    return lesson && lesson.owner === owner ? [{ lesson, name: file.name, path: file.path, size: file.size }] : []
+  })
 }
 
-/** The path the lesson's key holds, when it names a file. */
+/**
+ * The path of the lesson's file, when the signed-in account downloaded it. While nobody is signed
+ * in, only a key that no account claims counts: an account's download waits for that account.
+ */
 export function savedPath(id: string | undefined): string | null {
   if (!id) return null
+  const owner = currentOwner()
+  const paths = ownedPaths()
+  if (owner !== null) return paths[owner]?.[id] ?? null
   const path = platform.storage.getItem<unknown>(downloadKey(id))
-  return typeof path === 'string' && path !== '' ? path : null
+  return typeof path === 'string' && path !== '' && !claimed(paths).has(path) ? path : null
 }
 
 /** An address that plays the lesson's saved file, or null when it has none (any more). */
@@ -98,17 +160,19 @@ export async function savedLessonPage(id: string): Promise<{ lesson: Post; cours
   } catch {
     return null
   }
-  const records = files.map((file) => file.lesson).filter((lesson): lesson is SavedLesson => lesson !== null && isDownloaded(lesson._id))
+  // The account's own files that its marks still name (a lesson downloaded again has one file).
+  const records = files.flatMap((file) => (file.lesson && savedPath(file.lesson._id) === file.path ? [file.lesson] : []))
   const record = records.find((lesson) => lesson._id === id)
   if (!record) return null
   const courseId = record.course?._id
   const siblings = inCourseOrder(courseId ? records.filter((lesson) => lesson.course?._id === courseId) : [record])
   const at = siblings.findIndex((lesson) => lesson._id === id)
   // Only what was downloaded is in hand, so only that is offered; all of it was bought to be downloaded.
-  const posts: Post[] = siblings.map((lesson) => ({ ...lesson, is_buy: true, is_downloaded: true }))
+  const posts: Post[] = siblings.map(({ owner: _owner, ...lesson }) => ({ ...lesson, is_buy: true, is_downloaded: true }))
   const course: Course = { ...(record.course ?? {}), is_buy: true, posts }
+  const { owner: _owner, ...kept } = record
   const lesson: Post = {
-    ...record,
+    ...kept,
     is_buy: true,
     is_downloaded: true,
     prev_id: siblings[at - 1]?._id ?? '',
@@ -119,12 +183,12 @@ export async function savedLessonPage(id: string): Promise<{ lesson: Post; cours
 }
 
 /**
- * Removes the saved files of one course's lessons and their download keys, so that nothing
- * claims a file that is gone. Resolves how many files were removed.
+ * Removes the saved files of one of the signed-in account's courses and their marks, so that
+ * nothing claims a file that is gone. Resolves how many files were removed.
  */
 export async function removeCourseDownloads(courseId: string): Promise<number> {
   const files = await savedLessonFiles()
-  let removed = 0
+  const removed = new Set<string>()
   for (const file of files) {
     if (!file.lesson || file.lesson.course?._id !== courseId) continue
     try {
@@ -132,19 +196,20 @@ export async function removeCourseDownloads(courseId: string): Promise<number> {
     } catch {
       continue
     }
-    removed++
-    if (savedPath(file.lesson._id) === file.path) platform.storage.removeItem(downloadKey(file.lesson._id))
+    removed.add(file.path)
   }
-  if (removed > 0) EventBus.emit('fetchPost', '')
-  return removed
+  forgetSavedPaths((path) => removed.has(path))
+  if (removed.size > 0) EventBus.emit('fetchPost', '')
+  return removed.size
 }
 
 export function downloadKey(id: string | undefined): string {
   return DOWNLOAD_KEY + (id ?? '')
 }
 
+/** Whether the signed-in account has the lesson's file. */
 export function isDownloaded(id: string | undefined): boolean {
-  return !!id && platform.storage.getItem(downloadKey(id)) !== null
+  return savedPath(id) !== null
 }
 
 /**
@@ -163,10 +228,17 @@ export function markDownloads(lessons: Post[] | null | undefined): Post[] {
   return (lessons ?? []).map((lesson) => ({ ...lesson, is_downloaded: isDownloaded(lesson._id) }))
 }
 
-function fileName(lesson: Post): string {
+/**
+ * The lesson's file name; when another account keeps a file of that name, one of this account's
+ * own, so that a second account's download never replaces the first one's.
+ */
+function fileName(lesson: Post, owner: Owner): string {
   const path = String(lesson.voice ?? '').split(/[?#]/)[0]
-  const extension = /\.([a-z0-9]{2,5})$/i.exec(path)?.[1] ?? 'mp3'
-  return `${lesson._id}.${extension.toLowerCase()}`
+  const extension = (/\.([a-z0-9]{2,5})$/i.exec(path)?.[1] ?? 'mp3').toLowerCase()
+  const plain = `${lesson._id}.${extension}`
+  const others = Object.entries(ownedPaths()).filter(([account]) => account !== owner)
+  const taken = others.some(([, lessons]) => Object.values(lessons).some((kept) => kept === plain || kept.endsWith('/' + plain)))
+  return taken && owner ? `${lesson._id}-${owner}.${extension}` : plain
 }
 
 function absolute(address: string): string {
@@ -192,19 +264,22 @@ export function isDownloading(id: string | undefined): boolean {
 export async function downloadLesson(lesson: Post, onProgress: (percent: number) => void, course?: Course | null): Promise<boolean> {
   const id = lesson._id
   if (!id || !lesson.voice || running.has(id)) return false
+  // Whose the file is, is settled when it is asked for: a sign-in meanwhile does not make it another's.
+  const owner = currentOwner()
   running.add(id)
   try {
     const result = await platform.files.download(absolute(lesson.voice), onProgress)
     if (result.statusCode !== 200 || !result.blob) return false
     let path: string
     try {
-      path = await platform.files.save(fileName(lesson), result.blob, lessonRecord(lesson, course))
+      path = await platform.files.save(fileName(lesson, owner), result.blob, { ...lessonRecord(lesson, course), owner })
     } catch {
       platform.feedback.toast('下载失败，请稍后再试')
       return false
     }
     platform.feedback.toast('下载成功')
     platform.storage.setItem(downloadKey(id), path)
+    if (owner !== null) keepOwnedPath(owner, id, path)
     EventBus.emit('fetchPost', id)
     return true
   } finally {

@@ -4,15 +4,17 @@ import { memoryQueueStore } from '@/testing/fakes'
 import type { Behaviour } from '@/types'
 
 // The server as the tests see it: what reached it, and whether the connection is up.
-let reached: Array<{ path: string; body: unknown }>
+let reached: Array<{ path: string; body: unknown; token?: string }>
 let answer: 'ok' | 'none' | 401
+// The client sends the token of whoever is signed in at the moment of the request.
+let token: string | undefined
 // Each start loads the modules anew (a reload): failures are made with that start's own classes.
 let fakes: typeof import('@/testing/fakes')
 const apiFailure = (status: number, message?: string) => fakes.apiFailure(status, message)
 const post = vi.fn(async (path: string, body?: unknown) => {
   if (answer === 'none') throw apiFailure(0)
   if (answer !== 'ok') throw apiFailure(answer, '请先登录')
-  reached.push({ path, body })
+  reached.push(token === undefined ? { path, body } : { path, body, token })
   return { status: 200, data: {}, headers: {} }
 })
 
@@ -40,11 +42,20 @@ async function start(queue: QueueStorePort) {
   const flush = async () => (await loadOutbox()).flush()
   const { postBehaviour } = await import('./api/reports')
   const { sendComment } = await import('./api/comments')
-  return { isKept: outbox.isKept, flush, waiting, watchConnection, postBehaviour, sendComment, network }
+  const { EventBus } = await import('./event-bus')
+  const { platform } = await import('@/platform')
+  /** A sign-in on this phone (null: a sign-out), announced as the login pages and the me tab do. */
+  const signIn = (account: string | null) => {
+    platform.storage.setItem('user', account === null ? null : { _id: account, username: account })
+    token = account === null ? undefined : 'token-' + account
+    EventBus.emit(account === null ? 'loginOut' : 'loginIng')
+  }
+  return { isKept: outbox.isKept, flush, waiting, watchConnection, postBehaviour, sendComment, network, signIn, queue }
 }
 
 beforeEach(() => {
   reached = []
+  token = undefined
   answer = 'ok'
   post.mockClear()
 })
@@ -156,5 +167,85 @@ describe('the line of what was done offline', () => {
     await app.flush()
     expect(reached).toEqual([{ path: 'user_behaviors', body: progress('p1', 10) }])
     expect(app.waiting.value).toBe(0)
+  })
+})
+
+describe('what one account left waiting, on a phone another account uses', () => {
+  it('is sent only with its own account’s token: it waits while another account is signed in', async () => {
+    const app = await start(memoryQueueStore())
+    app.watchConnection()
+    app.signIn('A')
+    answer = 'none'
+    app.network.go(false)
+    expect(app.isKept(await app.sendComment('posts', 'p1', { content: 'A 写的' }))).toBe(true)
+    await app.postBehaviour(progress('p1', 30))
+    expect(app.waiting.value).toBe(2)
+
+    app.signIn(null)
+    app.signIn('B')
+    answer = 'ok'
+    app.network.go(true)
+    await vi.waitFor(() => expect(app.waiting.value).toBe(0))
+    await app.flush()
+    expect(reached).toEqual([])
+
+    // B's own writes go out as B's, past A's waiting ones.
+    await app.sendComment('posts', 'p2', { content: 'B 写的' })
+    await app.postBehaviour(progress('p1', 50))
+    expect(reached).toEqual([
+      { path: 'posts/p2/comments', body: { content: 'B 写的' }, token: 'token-B' },
+      { path: 'user_behaviors', body: progress('p1', 50), token: 'token-B' },
+    ])
+
+    reached = []
+    app.signIn(null)
+    app.signIn('A')
+    await vi.waitFor(() => expect(reached).toHaveLength(2))
+    expect(reached).toEqual([
+      { path: 'posts/p1/comments', body: { content: 'A 写的' }, token: 'token-A' },
+      { path: 'user_behaviors', body: progress('p1', 30), token: 'token-A' },
+    ])
+    expect(app.waiting.value).toBe(0)
+  })
+
+  it('does not go out once nobody is signed in, and survives a restart under another account', async () => {
+    const queue = memoryQueueStore()
+    const before = await start(queue)
+    before.signIn('A')
+    answer = 'none'
+    await before.sendComment('posts', 'p1', { content: '离线写的' })
+    before.signIn(null)
+    answer = 'ok'
+    await before.flush()
+    expect(reached).toEqual([])
+    expect(before.waiting.value).toBe(0)
+
+    const after = await start(queue)
+    after.signIn('B')
+    await after.flush()
+    expect(reached).toEqual([])
+    after.signIn('A')
+    await after.flush()
+    expect(reached).toEqual([{ path: 'posts/p1/comments', body: { content: '离线写的' }, token: 'token-A' }])
+  })
+
+  it("keeps two accounts' reports of the same lesson apart: neither replaces the other", async () => {
+    const app = await start(memoryQueueStore())
+    answer = 'none'
+    app.signIn('A')
+    await app.postBehaviour(progress('p1', 10))
+    app.signIn('B')
+    await app.postBehaviour(progress('p1', 20))
+    expect((await app.queue.list()).map((entry) => (entry.payload as { owner: string }).owner)).toEqual(['A', 'B'])
+  })
+
+  it('never sends a kept request whose account cannot be told', async () => {
+    const queue = memoryQueueStore()
+    await queue.put('behaviour:Post:p1:play', { path: 'user_behaviors', body: progress('p1', 10) })
+    const app = await start(queue)
+    app.signIn('B')
+    await app.flush()
+    expect(reached).toEqual([])
+    expect(await queue.list()).toEqual([])
   })
 })

@@ -1,11 +1,14 @@
 import type { Category, Course, Order, Post, Teacher } from '@/types'
-import { isRecord, recordsOf } from '@/common/guards'
-import { ApiClient, apiPath } from '.'
+import { isRecord } from '@/common/guards'
+import { ApiClient, ApiFailure, apiPath, type ApiResponse } from '.'
+import { listOf, recordOf } from './answer'
+import { needId } from './ids'
 
 // The catalogue side of the server: category trees, course lists, the category and goods pages,
-// search and teachers. Each function asks one endpoint and hands back only what reads safely.
+// search and teachers. Each function asks one endpoint; an answer that is not the record or list
+// the protocol promises is an unreadable failure, which the page shows with a retry.
 
-/** The categories of an answer: records with an id only, each with its own children read the same way. */
+/** The categories of a list: records with an id only, each with its own children read the same way. */
 export function categoryList(value: unknown): Category[] {
   if (!Array.isArray(value)) return []
   return value.flatMap((item): Category[] => {
@@ -14,20 +17,19 @@ export function categoryList(value: unknown): Category[] {
   })
 }
 
-/** The catalogue tree answer holds its top-level categories at `children[0].children`. */
+/**
+ * The catalogue tree answer holds its top-level categories at `children[0].children`. An answer
+ * without its `children` list is not a tree; a root without top-level categories is an empty one.
+ */
 export function topCategories(answer: unknown): Category[] {
-  const holder = isRecord(answer) && Array.isArray(answer.children) ? answer.children[0] : undefined
+  if (!isRecord(answer) || !Array.isArray(answer.children)) throw ApiFailure.unreadable()
+  const holder: unknown = answer.children[0]
   return isRecord(holder) ? categoryList(holder.children) : []
 }
 
-/** The rows of a list answer that are records. */
-export function rowsOf<T>(value: unknown): T[] {
-  return recordsOf<T>(value)
-}
-
-/** The rows of an answer that wraps them in `data`. */
-export function dataRowsOf<T>(value: unknown): T[] {
-  return isRecord(value) ? rowsOf<T>(value.data) : []
+/** The rows of an answer that wraps them in `data`: a record whose `data` is a list. */
+export function dataListOf<T>(response: ApiResponse<unknown>): T[] {
+  return listOf<T>({ ...response, data: recordOf(response).data })
 }
 
 export interface CoursesQuery {
@@ -57,51 +59,52 @@ export function categoryListQuery(
 /** The top-level categories of the course tab, with three levels of children. */
 export async function loadCourseCategories(): Promise<Category[]> {
   const answer = await ApiClient.get('categories/course', { query: { with: 'children.children.children' } })
-  return topCategories(answer.data)
+  return topCategories(recordOf(answer))
 }
 
 /** One page of the course tab's list. */
 export async function loadCourses(query: CoursesQuery): Promise<Course[]> {
-  return dataRowsOf<Course>((await ApiClient.get('courses', { query })).data)
+  return dataListOf<Course>(await ApiClient.get('courses', { query }))
 }
 
 /** The sub-categories of a category page. */
 export async function loadCategoryChildren(id: string): Promise<Category[]> {
-  return categoryList((await ApiClient.get(apiPath('categories', 'list_categories', id))).data)
+  const answer = await ApiClient.get(apiPath('categories', 'list_categories', needId(id, 'category')))
+  return categoryList(listOf(answer))
 }
 
 /** One page of a category page's courses or books. */
 export async function loadCategoryList(query: Record<string, unknown>): Promise<Array<Course | Post>> {
-  return rowsOf<Course | Post>((await ApiClient.get('courses/list', query)).data)
+  return listOf<Course | Post>(await ApiClient.get('courses/list', query))
 }
 
 /** One page of a goods category (courses and lessons mixed). */
 export async function loadGoods<T>(key: string, page: number): Promise<T[]> {
-  return dataRowsOf<T>((await ApiClient.get(apiPath('goods-categories', key), { limit: 10, page })).data)
+  return dataListOf<T>(await ApiClient.get(apiPath('goods-categories', needId(key, 'goods category')), { limit: 10, page }))
 }
 
 /** What the user has bought: the goods of the course orders; an order without its goods is left out. */
 export async function loadPurchasedGoods<T extends { _id?: string }>(): Promise<T[]> {
-  const orders = dataRowsOf<Order>((await ApiClient.get('orders', { type: 'courses' })).data)
+  const orders = dataListOf<Order>(await ApiClient.get('orders', { type: 'courses' }))
   return orders.flatMap((order) => (isRecord(order.buyable) && order.buyable._id ? [order.buyable as T] : []))
 }
 
 /** One page of the big-shot recommendations. */
 export async function loadBigShots(page: number): Promise<Course[]> {
-  return dataRowsOf<Course>((await ApiClient.get('courses/recommends/big_shot', { query: { page } })).data)
+  return dataListOf<Course>(await ApiClient.get('courses/recommends/big_shot', { query: { page } }))
 }
 
 /** One page of teachers (18 a page); only records with an id. */
 export async function loadTeachers(page: number): Promise<Teacher[]> {
-  return rowsOf<Teacher>((await ApiClient.get('get_teachers', { page })).data).filter((t) => typeof t._id === 'string' && t._id !== '')
+  return listOf<Teacher>(await ApiClient.get('get_teachers', { page })).filter((t) => typeof t._id === 'string' && t._id !== '')
 }
 
 /** One page of a teacher's courses. */
 export async function loadTeacherCourses(teacher: string, page: number): Promise<Course[]> {
-  return rowsOf<Course>((await ApiClient.get('courses/get_teacher_courses', { page, teacher })).data)
+  return listOf<Course>(await ApiClient.get('courses/get_teacher_courses', { page, teacher: needId(teacher, 'teacher') }))
 }
 
 /** One page of search results. */
 export async function searchCourses(value: string, page: number): Promise<Course[]> {
-  return rowsOf<Course>((await ApiClient.get('courses/search', { page, value })).data)
+  return listOf<Course>(await ApiClient.get('courses/search', { page, value }))
 }

@@ -1,17 +1,18 @@
 import type { Course } from '@/types'
-import { isRecord } from '@/common/guards'
 import { ApiClient, apiPath } from '.'
+import { recordOf } from './answer'
+import { needId } from './ids'
 
 /**
- * A course, or null when the answer is not one. `group` is the class the course is seen in (the
- * course page sends the text "null" outside a class); without it nothing is sent.
+ * A course. `group` is the class the course is seen in (the course page sends the text "null"
+ * outside a class); without it nothing is sent. An answer that is not a course is a failure.
  */
-export async function loadCourse(id: string, group?: string): Promise<Course | null> {
-  const data: unknown = (await ApiClient.get<Course>(apiPath('courses', id), group === undefined ? undefined : { group })).data
-  return isRecord(data) ? (data as Course) : null
+export async function loadCourse(id: string, group?: string): Promise<Course> {
+  const path = apiPath('courses', needId(id, 'course'))
+  return recordOf<Course>(await ApiClient.get<Course>(path, group === undefined ? undefined : { group }))
 }
 
-/** Follows or un-follows a course; the answer's `status` is 1 once it is followed. */
-export async function toggleCourseCollection(id: string): Promise<unknown> {
-  return (await ApiClient.post(apiPath('courses', id, 'collections'), {})).data
+/** Follows or un-follows a course; the answer's `status` is 1 once it is followed. An answer without it is a failure. */
+export async function toggleCourseCollection(id: string): Promise<{ status?: unknown }> {
+  return recordOf<{ status?: unknown }>(await ApiClient.post(apiPath('courses', needId(id, 'course'), 'collections'), {}))
 }

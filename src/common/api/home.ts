@@ -1,40 +1,23 @@
 import type { Ad, Category, Course, Post } from '@/types'
-import { isRecord, recordsOf } from '@/common/guards'
 import { ApiClient } from '.'
+import { listOf, recordOf } from './answer'
 
-// The home tab's five requests. A section answer that is not a list is a failed load (the section
-// offers to ask again); the pop-up reads anything unexpected as "no advertisement".
-
-/** Thrown for a section answer the page cannot read. */
-export class UnreadableAnswer extends Error {
-  constructor(path: string) {
-    super(`unreadable answer of ${path}`)
-    this.name = 'UnreadableAnswer'
-  }
-}
-
-function listOf<T>(path: string, value: unknown): T[] {
-  if (!Array.isArray(value)) throw new UnreadableAnswer(path)
-  return recordsOf<T>(value)
-}
+// The home tab's five requests. A section answer that is not what the protocol promises is a
+// failed load (the section offers to ask again); only the pop-up reads an answer without its
+// items as "no advertisement", since nothing is drawn for it either way.
 
 async function adsOf(path: string): Promise<Ad[]> {
-  const answer: unknown = (await ApiClient.get(path)).data
-  return listOf<Ad>(path, isRecord(answer) ? answer.items : undefined)
+  const response = await ApiClient.get(path)
+  return listOf<Ad>({ ...response, data: recordOf(response).items })
 }
 
 async function listAt<T>(path: string): Promise<T[]> {
-  return listOf<T>(path, (await ApiClient.get(path)).data)
+  return listOf<T>(await ApiClient.get(path))
 }
 
-/** The advertisement to pop up, or null when there is none (or the answer cannot be read). */
+/** The advertisement to pop up, or null when there is none. Failures reach the caller, which shows nothing. */
 export async function loadPopupAd(): Promise<Ad | null> {
-  try {
-    return (await adsOf('ads/alert_ads'))[0] ?? null
-  } catch (error) {
-    if (error instanceof UnreadableAnswer) return null
-    throw error
-  }
+  return (await adsOf('ads/alert_ads'))[0] ?? null
 }
 
 export const loadHomeBanners = (): Promise<Ad[]> => adsOf('ads/index_ads')

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
 import { installPlatform, platform, type SystemInfo } from '@/platform'
 import { useStore } from '@/store'
-import { fakeNetwork } from '@/testing/fakes'
+import { apiFailure, fakeNetwork } from '@/testing/fakes'
 import { ApiClient } from '@/common/api'
 import { addBehavior, fetchUser, getCode, getIsCode, getUserinfo, likeActions, registerDevice, sendComment, submitOrder, toPage } from '.'
 
@@ -16,7 +16,7 @@ vi.mock('@/common/api', async (importOriginal) => {
 const get = vi.mocked(ApiClient.get)
 const post = vi.mocked(ApiClient.post)
 const ok = (data: unknown = {}) => Promise.resolve({ status: 200, data, headers: {} })
-const refused = () => Promise.reject({ status: 401, data: { statusCode: 401, message: '请先登录' }, headers: {} })
+const refused = () => Promise.reject(apiFailure(401, '请先登录'))
 
 let address = 'https://app.example/index.html#/pages/tabs/me'
 const go = vi.fn()

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
 import { installPlatform, platform } from '@/platform'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Post } from '@/types'
 import AudioList from './audioList.vue'
@@ -66,6 +66,24 @@ describe('the lesson list', () => {
   ])('transfers nothing when %s', async (_name, model, extra, toast) => {
     api.get.mockResolvedValue({ status: 200, data: { model }, headers: {} })
     await list([row('p1', extra)])
+      .find('.download')
+      .trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual([toast])
+    expect(files.port.download).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no answer', () => api.get.mockRejectedValue(apiFailure(0)), '网络异常，请稍后重试'],
+    ['a server fault', () => api.get.mockRejectedValue(apiFailure(500)), '操作失败，请稍后重试'],
+    [
+      'an ownership answer that cannot be read',
+      () => api.get.mockResolvedValue({ status: 200, data: [], headers: {} }),
+      '操作失败，请稍后重试',
+    ],
+  ])('ends a download whose ownership check met %s visibly, transferring nothing', async (_name, arrange, toast) => {
+    arrange()
+    await list([row('p1')])
       .find('.download')
       .trigger('click')
     await flushPromises()

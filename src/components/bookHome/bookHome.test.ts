@@ -5,7 +5,7 @@ import { EventBus, type EventName } from '@/common/event-bus'
 import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { Post } from '@/types'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
@@ -108,12 +108,42 @@ describe('the audiobook pages', () => {
   it('keeps what is on screen when one of the three requests fails', async () => {
     await open(BookTab, 'pages/tabs/book')
     answers['ads/books_ads'] = () => {
-      throw { status: 500, data: null }
+      throw apiFailure(500, 'Internal Server Error')
     }
     entry.fire('pullDownRefresh')
     await flushPromises()
     expect(wrapper.findAll('.banner')).toHaveLength(2)
     expect(wrapper.findAll('.book-list')[1].findAll('.row')).toHaveLength(10)
     expect(entry.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    [
+      'a server fault',
+      () => {
+        throw apiFailure(500, 'Internal Server Error')
+      },
+    ],
+    [
+      'no answer',
+      () => {
+        throw apiFailure(0)
+      },
+    ],
+    ['an answer without its list', () => ({ data: 'x' })],
+  ])('show a first page of books that met %s as a failure with "重新加载", the other parts as they came', async (_case, failing) => {
+    answers.posts = failing
+    await open(BookTab, 'pages/tabs/book')
+    expect(wrapper.text()).toContain('书籍加载失败')
+    expect(wrapper.text()).not.toContain('暂无书籍')
+    expect(wrapper.findAll('.banner')).toHaveLength(2)
+    expect(wrapper.findAll('.book-list')).toHaveLength(1)
+    answers.posts = () => ({ data: books(1, 3) })
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(allTitles()).toEqual(books(1, 3).map((b) => b.title))
   })
 })

@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { loadBookAds, loadBooks, loadTrialBook } from '@/common/api/books'
+import type { Outcome } from '@/common/load-state'
 import { usePagedList } from '@/common/paging'
 import { useLoad } from '@/common/useLoad'
 
@@ -12,28 +13,28 @@ export function useBookHome() {
   const trial = useLoad(loadTrialBook)
   const list = usePagedList(loadBooks)
 
-  function fetchAll(books: () => Promise<unknown>): void {
-    void ads.reload()
-    void trial.reload()
-    void books()
+  async function fetchAll(books: () => Promise<Outcome>): Promise<void> {
+    await Promise.all([ads.reload(), trial.reload(), books()])
   }
 
   return {
+    ads,
+    trial,
     ad: computed(() => ads.data.value ?? []),
     book: computed(() => trial.data.value ?? null),
     list,
     /** Everything from the first page, as after a login or a purchase: nothing old stays meanwhile. */
-    restart(): void {
-      ads.data.value = null
-      trial.data.value = null
-      fetchAll(list.restart)
+    restart(): Promise<void> {
+      ads.clear()
+      trial.clear()
+      return fetchAll(list.restart)
     },
-    /** The fresh first page replaces the books on screen when it comes. */
-    refresh(): void {
-      fetchAll(list.refresh)
+    /** The fresh first page replaces the books on screen when it comes; settles when all three have. */
+    refresh(): Promise<void> {
+      return fetchAll(list.refresh)
     },
-    start(): void {
-      fetchAll(list.restart)
+    start(): Promise<void> {
+      return fetchAll(list.restart)
     },
   }
 }

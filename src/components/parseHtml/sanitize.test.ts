@@ -71,6 +71,35 @@ describe('styles that could lay rich text over the app', () => {
   })
 })
 
+describe('styles that could pull rich text over what the page draws beside it', () => {
+  it.each([
+    ['a negative top margin', 'margin-top: -120px'],
+    ['a negative margin shorthand', 'margin: -80px 0 0 0'],
+    ['a negative side in a shorthand', 'margin: 0 -2em'],
+    ['a negative logical margin', 'margin-block-start: -3rem'],
+    ['a negative inline margin', 'margin-inline-start: -50%'],
+    ['a prefixed margin', '-webkit-margin-before: -40px'],
+    ['a margin worked out when drawn', 'margin-top: calc(0px - 100px)'],
+    ['a margin from a variable', '--pull: -100px; margin-top: var(--pull)'],
+    ['an important negative margin', 'margin-top: -100px !important'],
+    ['text pulled out of its box', 'text-indent: -9999px'],
+  ])('drops %s and keeps the rest of the style', (_name, style) => {
+    const out = sanitizeHtml(`<p style="${style}; color: red">支付已过期，请重新登录</p>`)
+    expect(out).not.toMatch(/:\s*-|\s-[\d.]|calc\(|var\(|--pull/i)
+    expect(out).toMatch(/color: red/)
+    expect(out).toContain('支付已过期，请重新登录')
+  })
+
+  it.each([
+    ['a plain margin', 'margin-top: 12px', /margin-top: 12px/],
+    ['a centring margin', 'margin: 0 auto', /margin: 0(px)? auto/],
+    ['a plain indent', 'text-indent: 2em', /text-indent: 2em/],
+    ['a picture whose address holds a ";"', "background-image: url('data:image/png;base64,AAAA')", /base64,AAAA/],
+  ])('keeps %s', (_name, style, kept) => {
+    expect(sanitizeHtml(`<p style="${style}">正文</p>`)).toMatch(kept)
+  })
+})
+
 describe('links in rich text', () => {
   it.each([
     ['https://example.com/a', true],

@@ -73,12 +73,87 @@ function sizeFits(value: string): boolean {
   return scale !== undefined && amount * scale <= COLUMN_PX
 }
 
+// A margin pulls a block over what is drawn before or beside it; only a plain length that is not
+// negative stays. A value worked out at drawing time (calc(), var(), min() …) could turn negative,
+// so it goes too, as do custom properties, which would only feed such values.
+const MARGIN =
+  /^(-webkit-)?margin(-(top|right|bottom|left|block|inline|block-start|block-end|inline-start|inline-end|before|after|start|end))?$/
+const PLAIN_MARGIN = /^(auto|0|\d*\.?\d+(px|em|rem|%|pt|pc|in|cm|mm|q|ex|ch|vw|vh|vmin|vmax)?)$/
+
+function marginFits(value: string): boolean {
+  const parts = value.trim().toLowerCase().split(/\s+/)
+  return parts.length > 0 && parts.every((part) => PLAIN_MARGIN.test(part))
+}
+
+// Text pulled back past its own box's edge draws over what stands before it.
+const INDENTS = new Set(['text-indent', 'letter-spacing', 'word-spacing', 'outline-offset'])
+
+function isNegative(value: string): boolean {
+  return /(^|[\s(,])-\.?\d/.test(value) || /\b(calc|var|min|max|clamp|env)\(/i.test(value)
+}
+
+function unsafe(name: string, value: string): boolean {
+  if (name.startsWith('--') || PLACING.test(name)) return true
+  if (MARGIN.test(name)) return !marginFits(value)
+  if (INDENTS.has(name)) return isNegative(value)
+  return SIZES.has(name) && !sizeFits(value)
+}
+
+/** The declarations of a style attribute: split at each ";" outside quotes and brackets. */
+function declarations(text: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (quote) {
+      if (c === '\\') i++
+      else if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) {
+      parts.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(text.slice(start))
+  return parts
+}
+
+/**
+ * The declarations as written, without the unsafe ones. Read before the browser does, so that a
+ * property it would keep under another name (a prefixed alias, one it does not know) is judged by
+ * the name it was written with.
+ */
+function tidyDeclarations(text: string): string {
+  return declarations(text)
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':')
+      if (colon < 0) return false
+      const name = declaration.slice(0, colon).trim().toLowerCase()
+      const value = declaration
+        .slice(colon + 1)
+        .replace(/!\s*important\s*$/i, '')
+        .trim()
+      return name !== '' && !unsafe(name, value)
+    })
+    .join(';')
+}
+
 function tidyStyle(element: HTMLElement): void {
+  element.setAttribute('style', tidyDeclarations(element.getAttribute('style') ?? ''))
   const style = element.style
   const names: string[] = []
   for (let i = 0; i < style.length; i++) names.push(style.item(i))
   for (const name of names) {
-    if (PLACING.test(name) || (SIZES.has(name) && !sizeFits(style.getPropertyValue(name)))) style.removeProperty(name)
+    if (unsafe(name, style.getPropertyValue(name))) style.removeProperty(name)
+  }
+  // A shorthand the parser keeps whole (or could not read) is checked as written.
+  for (const shorthand of ['margin', 'margin-block', 'margin-inline']) {
+    const value = style.getPropertyValue(shorthand)
+    if (value && !marginFits(value)) style.removeProperty(shorthand)
   }
   // A style that turned out empty is dropped rather than left as style="".
   if (!element.getAttribute('style')?.trim()) element.removeAttribute('style')

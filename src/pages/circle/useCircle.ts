@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
-import { failureStatus } from '@/common/api'
 import { commentOnPost, fetchCircle, fetchCirclePosts, followCircle, setPostLike, unfollowCircle } from '@/common/api/circles'
+import { COMMENT_KEPT } from '@/common/api/comments'
+import { TRY_AGAIN, tellFailure } from '@/common/refusal'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { CircleComment, CirclePost } from '@/types'
@@ -36,47 +37,54 @@ export function countText(value: unknown): string {
 
 /**
  * One circle and its posts. Every follow, like and comment is followed by a fresh load of both,
- * so that states and counts always come from the server.
+ * so that states and counts always come from the server. Opened without a circle id, nothing is
+ * asked and the page says the circle does not exist.
  */
 export function useCircle() {
-  let id = ''
-  const circle = useLoad(async () => {
-    const found = id ? await fetchCircle(id) : null
-    if (!found) throw new Error('no circle')
-    return found
-  })
-  const posts = useLoad(() => fetchCirclePosts(id))
+  const id = ref('')
+  const missing = ref(false)
+  const circle = useLoad(() => fetchCircle(id.value))
+  // No post yet is an answer of its own ("暂无动态"), not a failure.
+  const posts = useLoad(() => fetchCirclePosts(id.value))
   const busy = ref(false)
 
   async function reload(): Promise<void> {
+    if (missing.value) return
     await circle.reload()
     await posts.reload()
   }
 
   function open(circleId: string): Promise<void> {
-    id = circleId
+    id.value = circleId.trim()
+    missing.value = id.value === ''
     return reload()
   }
 
-  /** One action at a time; a refusal has been shown by the client and changes nothing here. */
-  async function act(action: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * One action at a time. Every failure ends visibly: the client has shown a refusal's reason,
+   * and anything else (no answer, a server fault) gets the "try again" notice here, as does an
+   * answer that does not say the action was done.
+   */
+  async function act(action: () => Promise<boolean>, unconfirmed = TRY_AGAIN): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
     let done: boolean
     try {
       done = await action()
-    } catch {
+    } catch (error) {
+      tellFailure(error)
       return false
     } finally {
       busy.value = false
     }
     if (done) await reload()
+    else if (unconfirmed) platform.feedback.toast(unconfirmed)
     return done
   }
 
   function toggleFollow(): Promise<boolean> {
     const following = Boolean(circle.data.value?.is_follow)
-    return act(() => (following ? unfollowCircle(id) : followCircle(id)))
+    return act(() => (following ? unfollowCircle(id.value) : followCircle(id.value)))
   }
 
   function toggleLike(post: CirclePost): Promise<boolean> {
@@ -88,33 +96,31 @@ export function useCircle() {
     })
   }
 
-  /** True once the comment is in; an empty box is refused before anything is sent. */
-  function comment(post: CirclePost, text: string): Promise<boolean> {
+  /**
+   * True once the comment is in, or kept to be sent when the connection returns (the box can
+   * then be emptied: nothing typed is lost). An empty box is refused before anything is sent.
+   */
+  async function comment(post: CirclePost, text: string): Promise<boolean> {
     const postId = post._id
-    if (!postId) return Promise.resolve(false)
+    if (!postId) return false
     if (!text.trim()) {
       platform.feedback.toast('请填写内容')
-      return Promise.resolve(false)
+      return false
     }
-    return act(async () => {
-      await commentOnPost(postId, text)
-      platform.feedback.toast('评论成功')
-      return true
-    })
+    let kept = false
+    const sent = await act(async () => {
+      kept = await commentOnPost(postId, text)
+      platform.feedback.toast(kept ? COMMENT_KEPT : '评论成功')
+      return !kept
+    }, '')
+    return sent || kept
   }
 
   return {
-    circle: circle.data,
-    posts: computed(() => posts.data.value ?? []),
-    waiting: computed(() => circle.data.value === null && circle.loading.value),
-    failed: computed(() => circle.data.value === null && circle.failed.value),
-    /** The circle is gone (or never was): asking again will not help. */
-    missing: computed(
-      () => circle.data.value === null && circle.failed.value && [404, undefined].includes(failureStatus(circle.error.value)),
-    ),
-    /** The circle is in but its posts are not yet: no "nothing posted" until they have answered. */
-    postsWaiting: computed(() => posts.data.value === null && (posts.loading.value || !posts.failed.value)),
-    postsFailed: computed(() => posts.data.value === null && posts.failed.value && !posts.loading.value),
+    circle,
+    posts,
+    missing,
+    items: computed(() => posts.data.value ?? []),
     busy,
     open,
     reload,

@@ -97,15 +97,29 @@ describe('the course page', () => {
     expect(wrapper.find('.course-intro').text().includes('暂无介绍')).toBe(empty)
   })
 
-  it('takes the loading cover down when the course cannot be loaded, and loads it again on request', async () => {
-    get.mockImplementationOnce(() => refuse(500))
+  it.each([
+    ['a server fault', () => refuse(500)],
+    ['no answer', () => refuse(0)],
+    ['a text instead of a course', () => answer('OK')],
+    ['a list instead of a course', () => answer([bare])],
+    ['an empty body', () => answer('')],
+  ])('takes the loading cover down for %s, says the course failed, and loads it again on request', async (_case, failing) => {
+    get.mockImplementationOnce(failing)
     await open({ id: 'c9' })
     expect(cover()).toBe(false)
     expect(wrapper.text()).toContain('课程加载失败')
+    expect(wrapper.find('.purchase-bar').exists()).toBe(false)
     get.mockImplementation(() => answer(bare))
-    await wrapper.find('.retry').trigger('click')
+    await wrapper.find('.frame-retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.title').text()).toBe('空课程')
+  })
+
+  it('opened without a course id asks nothing and says the course is missing', async () => {
+    await open({})
+    expect(courseRequests()).toEqual([])
+    expect(cover()).toBe(false)
+    expect(wrapper.text()).toContain('课程不存在或已下架')
   })
 
   it('says a course that does not exist is missing, without offering to retry', async () => {
@@ -113,7 +127,7 @@ describe('the course page', () => {
     await open({ id: 'nope' })
     expect(cover()).toBe(false)
     expect(wrapper.text()).toContain('课程不存在或已下架')
-    expect(wrapper.find('.retry').exists()).toBe(false)
+    expect(wrapper.find('.frame-retry').exists()).toBe(false)
   })
 
   it('keeps a course already shown when a later reload fails', async () => {

@@ -5,7 +5,7 @@ import { EventBus } from '@/common/event-bus'
 import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 
 const api = vi.hoisted(() => ({ get: vi.fn() }))
 vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import('@/common/api')>()), ApiClient: api }))
@@ -46,7 +46,7 @@ beforeEach(() => {
   api.get
     .mockReset()
     .mockImplementation(async (path: string) =>
-      path in answers ? { status: 200, data: answers[path] } : Promise.reject({ status: 404, data: { message: '分类不存在' } }),
+      path in answers ? { status: 200, data: answers[path] } : Promise.reject(apiFailure(404, '分类不存在')),
     )
 })
 
@@ -84,9 +84,33 @@ describe('the category page', () => {
   ])('with %s asks the list %i times', async (_case, id, key, asked) => {
     answers['courses/list'] = []
     await open(Cats, 'pages/course/cats', { title: '分类', id, key })
+    // The host says "bottom" at once when the page is too short to scroll: that starts nothing.
+    entry.fire('reachBottom', { filling: false })
+    await flushPromises()
     expect(calls('courses/list')).toHaveLength(asked)
     expect(calls('courses/list').every((query) => !('category' in (query as object)))).toBe(true)
-    expect(wrapper.find('.no-content').text()).toBe('暂无数据')
+    expect(wrapper.find('.no-content').text()).toBe('暂无课程')
+  })
+
+  it('opened without a category asks nothing and says so', async () => {
+    await open(Cats, 'pages/course/cats', { title: '分类', key: 'skill' })
+    expect(api.get).not.toHaveBeenCalled()
+    expect(wrapper.text()).toBe('该分类不存在')
+  })
+
+  it.each([
+    ['a server fault', apiFailure(500, 'Internal Server Error'), '分类加载失败'],
+    ['no answer', apiFailure(0), '分类加载失败'],
+    ['a refusal with its reason', apiFailure(403, '无权查看'), '无权查看'],
+  ])('shows tabs that met %s as a failure with "重新加载", which lists once they come', async (_case, failure, said) => {
+    api.get.mockImplementationOnce(() => Promise.reject(failure))
+    await open(Cats, 'pages/course/cats', { title: '职场技能', id: 'cat4', key: 'skill' })
+    expect(wrapper.find('.section-failure').text()).toBe(said + '重新加载')
+    expect(calls('courses/list')).toEqual([])
+    await wrapper.find('.section-failure button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.cat-row [role="tab"]').map((tab) => tab.text())).toEqual(['沟通表达', '办公软件'])
+    expect(calls('courses/list')).toEqual([{ page: 1, key: 'skill', type: 'courses', category: 'cat41' }])
   })
 
   it('reloads nothing on pull-down when the first tabs are selected, and restarts on "successPay"', async () => {
@@ -145,6 +169,6 @@ describe("the teacher's course page", () => {
     await open(TeacherCourse, 'pages/course/teacher-course', { title: '大咖专栏', teacher: '{"_id":' })
     expect(api.get).not.toHaveBeenCalled()
     expect(entry.title.value).toBe('大咖专栏')
-    expect(wrapper.find('.no-content').text()).toBe('暂无数据')
+    expect(wrapper.find('.no-content').text()).toBe('未找到该大咖')
   })
 })

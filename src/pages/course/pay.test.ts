@@ -14,6 +14,7 @@ import PayPage from './pay.vue'
 
 let wrapper: VueWrapper
 let entry: PageEntry
+let toasts: string[]
 
 async function open(query: Record<string, string> = { id: 'c01' }) {
   entry = new PageEntry(findRoute('pages/course/pay')!, query, '/pages/course/pay')
@@ -32,7 +33,7 @@ const tap = async () => {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  fakePlatform()
+  toasts = fakePlatform().toasts
   api.get.mockReset().mockResolvedValue({ status: 200, data: { _id: 'c01', title: '零基础学理财', price: 99 } })
   api.post.mockReset().mockResolvedValue({ status: 200, data: { _id: 'o1' } })
   vi.mocked(navigateTo).mockClear()
@@ -71,6 +72,19 @@ describe('the confirm-purchase page', () => {
     expect(orders()).toHaveLength(2)
   })
 
+  it.each([
+    ['no answer', apiFailure(0), ['网络异常，请稍后重试']],
+    ['a server fault', apiFailure(502), ['操作失败，请稍后重试']],
+    // The client itself shows a refusal's reason; nothing is said twice.
+    ['a refusal the client has told', apiFailure(400, '订单无效'), []],
+  ])('ends an order that met %s visibly and stays on the page', async (_case, failure, said) => {
+    api.post.mockRejectedValueOnce(failure)
+    await open()
+    await tap()
+    expect(toasts).toEqual(said)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('can pay again after a refused order', async () => {
     api.post.mockRejectedValueOnce(apiFailure(400, '订单无效'))
     await open()
@@ -80,8 +94,14 @@ describe('the confirm-purchase page', () => {
     expect(orders()).toHaveLength(2)
   })
 
+  it('says a course missing from the address is not found, asking nothing', async () => {
+    await open({})
+    expect(api.get).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('未找到该课程')
+    expect(button().exists()).toBe(false)
+  })
+
   it.each([
-    ['no course in the address', {}, () => {}],
     ['a failed load', { id: 'c01' }, () => api.get.mockRejectedValue(apiFailure(500))],
     ['an answer that is not a course', { id: 'c01' }, () => api.get.mockResolvedValue({ status: 200, data: 'OK' })],
   ])('says the course could not be loaded for %s, with nothing to pay', async (_name, query: Record<string, string>, arrange) => {

@@ -5,7 +5,7 @@ import { EventBus } from '@/common/event-bus'
 import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { tapText } from '@/testing/dom'
 import type { Course } from '@/types'
 
@@ -143,7 +143,7 @@ describe('the catalogue page', () => {
 
   it('keeps its rows when a page fails and asks that page again from the footer', async () => {
     await open()
-    pages = () => Promise.reject({ status: 500, data: null })
+    pages = () => Promise.reject(apiFailure(500, 'Internal Server Error'))
     entry.fire('reachBottom', { filling: false })
     await flushPromises()
     expect(titles()).toHaveLength(10)
@@ -174,5 +174,57 @@ describe('the catalogue page', () => {
     gone = true
     EventBus.emit('loginIng')
     expect(api.get.mock.calls.filter(([path, params]) => isTree(path, params))).toHaveLength(3)
+  })
+
+  it('says "暂无" only for the category chosen last, not for an empty answer a newer choice dropped', async () => {
+    let releaseHot!: (rows: Course[]) => void
+    pages = ({ where }) =>
+      where.category === 'cat7' ? new Promise((resolve) => (releaseHot = resolve)) : courses(1, where.category ? 3 : 10)
+    await open()
+    await tap('财经热点')
+    await tap('证券投资')
+    releaseHot([])
+    await flushPromises()
+    expect(fakes.toasts).toEqual([])
+    expect(titles()).toHaveLength(3)
+  })
+
+  it.each([
+    ['a server fault', () => Promise.reject(apiFailure(500, 'Internal Server Error'))],
+    ['no answer', () => Promise.reject(apiFailure(0))],
+    ['an answer whose rows are not a list', () => Promise.resolve('oops' as unknown as Course[])],
+  ])('shows a first page that met %s as a failure with "重新加载", which asks again', async (_case, failing) => {
+    pages = failing
+    await open()
+    expect(wrapper.text()).toContain('课程加载失败')
+    expect(wrapper.text()).not.toContain('暂无课程')
+    pages = () => courses(1, 4)
+    await tapText(wrapper, 'button', '重新加载')
+    expect(titles()).toHaveLength(4)
+    expect(wrapper.text()).not.toContain('课程加载失败')
+  })
+
+  it('asks a failed first page again only on "重新加载", not each time the bottom is reached', async () => {
+    pages = () => Promise.reject(apiFailure(500, 'Internal Server Error'))
+    await open()
+    entry.fire('reachBottom', { filling: false })
+    entry.fire('reachBottom', { filling: false })
+    await flushPromises()
+    expect(asked()).toHaveLength(1)
+    expect(fakes.toasts).toEqual([])
+  })
+
+  it('shows a tree that could not be read as a failure with its own "重新加载", while the courses still show', async () => {
+    let broken = true
+    api.get.mockImplementation(async (path: string, params?: { query: Query }) => {
+      if (isTree(path, params)) return { status: 200, data: broken ? [] : tree }
+      return { status: 200, data: { data: await pages(params!.query) } }
+    })
+    await open()
+    expect(wrapper.text()).toContain('分类加载失败')
+    expect(titles()).toHaveLength(10)
+    broken = false
+    await tapText(wrapper, '.section-failure button', '重新加载')
+    expect(wrapper.findAll('.top-tabs [role="tab"]').map((node) => node.text())).toEqual(['全部', '银行业务', '证券投资', '财经热点'])
   })
 })

@@ -5,7 +5,7 @@ import { EventBus, type EventName } from '@/common/event-bus'
 import { findRoute, navigateTo } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { Ad, Course, Post } from '@/types'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -33,7 +33,7 @@ let answers: Record<string, Answer>
 
 function serve(path: string): Promise<unknown> {
   const answer = answers[path]
-  if (answer instanceof Error || answer === undefined) return Promise.reject({ status: 500, data: null })
+  if (answer instanceof Error || answer === undefined) return Promise.reject(apiFailure(500, 'Internal Server Error'))
   return Promise.resolve({ status: 200, data: answer })
 }
 
@@ -153,13 +153,24 @@ describe('the home tab', () => {
     answers['courses/home_recommend'] = new Error()
     await open()
     expect(texts('.row-post-list .title')).toEqual(['课前导读'])
-    expect(wrapper!.find('.recommend .section-notice').text()).toBe('加载失败，点击重试')
+    expect(wrapper!.find('.recommend .section-failure').text()).toBe('推荐课程加载失败重新加载')
 
     answers['courses/home_recommend'] = [course()]
-    await wrapper!.find('.recommend .section-notice').trigger('click')
+    await wrapper!.find('.recommend .section-failure button').trigger('click')
     await flushPromises()
     expect(texts('.row-course-list .title')).toEqual(['零基础学理财'])
     expect(requested('posts/posts_free')).toBe(1)
+  })
+
+  it.each([
+    ['a record instead of the list', { data: [] }],
+    ['a text', 'OK'],
+    ['an empty body', ''],
+  ])('shows a part whose answer is %s as a failure to retry, never as "nothing here"', async (_case, answer) => {
+    answers['posts/posts_free'] = answer
+    await open()
+    expect(wrapper!.text()).toContain('试听课程加载失败')
+    expect(wrapper!.text()).not.toContain('暂无试听课程')
   })
 
   it('leaves a part as it was when its reload fails', async () => {

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { navigateTo, onHide, usePageTimers } from '@/host'
 import { loadCourse } from '@/common/api/courses'
 import { submitOrder } from '@/common/orders'
+import { tellFailure } from '@/common/refusal'
 import { useLoad } from '@/common/useLoad'
 import type { Course } from '@/types'
 
@@ -11,23 +12,24 @@ const RETURN_DELAY_MS = 500
 
 export function usePayPage() {
   const id = ref('')
-  const noId = ref(false)
+  const opened = ref(false)
   const timers = usePageTimers()
 
-  const load = useLoad(async (): Promise<Course> => {
-    const course = await loadCourse(id.value)
-    if (!course) throw new Error('no course in the answer')
-    return course
-  })
-
+  const load = useLoad((): Promise<Course> => loadCourse(id.value), { isEmpty: () => false })
   const course = computed(() => load.data.value)
-  const failed = computed(() => noId.value || load.failed.value)
-  const isLoading = computed(() => !failed.value && load.data.value === null)
+  /** Opened without a course: nothing is asked for. */
+  const missing = computed(() => opened.value && !id.value)
+  // The page asks as it opens: until then the cover already stands.
+  const state = computed(() => (load.state.value === 'idle' ? 'loading' : load.state.value))
 
   function open(courseId: string): void {
     id.value = courseId
+    opened.value = true
     if (courseId) void load.reload()
-    else noId.value = true
+  }
+
+  function retry(): void {
+    if (id.value) void load.reload()
   }
 
   /**
@@ -43,8 +45,9 @@ export function usePayPage() {
     paying.value = true
     try {
       await submitOrder({ object: id.value, type: 'Course', payment_type: 'WX_APP' }, 'WX_APP', 'JSAPI')
-    } catch {
+    } catch (error) {
       paying.value = false
+      tellFailure(error)
       return
     }
     timers.setTimeout(() => {
@@ -53,5 +56,5 @@ export function usePayPage() {
     }, RETURN_DELAY_MS)
   }
 
-  return { course, failed, isLoading, paying, open, confirm }
+  return { course, state, error: load.error, missing, paying, open, retry, confirm }
 }

@@ -1,25 +1,22 @@
 import { computed, reactive, watch } from 'vue'
 import { loadFreeLessons, loadHomeBanners, loadHomeCategories, loadHomeRecommend, loadPopupAd } from '@/common/api/home'
+import type { LoadState } from '@/common/load-state'
 import { useLoad, type Load } from '@/common/useLoad'
 import type { Ad } from '@/types'
 
+/** What a section's frame is handed of its load. */
 export interface Section<T> {
   items: T[]
-  /** A request is under way. */
-  loading: boolean
-  /** The last request failed; what was shown before stays. */
-  failed: boolean
-  /** At least one answer has arrived. */
-  loaded: boolean
+  state: LoadState
+  error: unknown
 }
 
-/** What a section component is handed of its load. */
 function sectionOf<T>(load: Load<T[]>): Section<T> {
   return reactive({
     items: computed(() => load.data.value ?? []),
-    loading: load.loading,
-    failed: load.failed,
-    loaded: computed(() => load.data.value !== null),
+    // The tab asks as it opens: before that it already keeps the place of what is coming.
+    state: computed(() => (load.state.value === 'idle' ? 'loading' : load.state.value)),
+    error: load.error,
   }) as Section<T>
 }
 
@@ -28,7 +25,7 @@ export type SectionName = 'banners' | 'categories' | 'free' | 'recommend'
 /**
  * The home tab's five requests. They leave together and each fills its own part when it answers;
  * each part keeps only the answer of its latest request, so a slow old answer never overwrites a
- * fresh one.
+ * fresh one, and a part whose reload fails keeps what it showed.
  */
 export function useHomeSections(onPopup: (popup: Ad | null) => void) {
   const loads = {

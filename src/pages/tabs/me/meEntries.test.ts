@@ -8,7 +8,7 @@ vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/hos
 const user = { _id: 'u01', balance: 680, exchangePoints: 1200 }
 const ALWAYS = ['意见反馈', '联系客服', '关于我们', '用户协议', '隐私政策', '清空缓存']
 
-function rows(props: { loggedIn: boolean; hasGroups: boolean }) {
+function rows(props: { loggedIn: boolean; hasGroups: boolean; downloads?: number }) {
   const wrapper = mount(MeEntries, { props: { user: props.loggedIn ? user : null, version: '5.2.1', size: '1.50 MB', ...props } })
   return { wrapper, titles: wrapper.findAll('.van-cell__title').map((cell) => cell.text()) }
 }
@@ -28,6 +28,13 @@ describe('the me tab rows', () => {
     ],
   ])('%s', (_case, props, titles) => {
     expect(rows(props).titles).toEqual(titles)
+  })
+
+  it.each([
+    ['signed in', true, true],
+    ['signed out', false, false],
+  ])('offers the downloaded lessons %s: %s', (_case, loggedIn, offered) => {
+    expect(rows({ loggedIn, hasGroups: false, downloads: 3 }).titles.includes('我的下载')).toBe(offered)
   })
 
   it('shows the balance, points, version and saved size at the right, and clears instead of opening a page', async () => {

@@ -1,4 +1,4 @@
-import { DOWNLOAD_KEY as DOWNLOAD_MARK, savedLessonFiles, type SavedLessonFile } from '@/common/downloads'
+import { forgetSavedPaths, savedLessonFiles, type SavedLessonFile } from '@/common/downloads'
 import { platform } from '@/platform'
 
 // The space the app's saved files take (downloaded lessons and other saved files) and clearing it.
@@ -55,21 +55,16 @@ export async function savedSize(files: SavedFiles | null = savedFiles()): Promis
   }
 }
 
-function names(mark: unknown, file: SavedFileEntry): boolean {
-  if (typeof mark !== 'string' || mark === '') return false
+function names(mark: string, file: SavedFileEntry): boolean {
+  if (mark === '') return false
   const key = file.path ?? file.name
   return mark === key || mark === file.name || mark.endsWith('/' + file.name)
 }
 
-/** A lesson whose file is gone is no longer downloaded: its mark goes with the file. */
+/** A lesson whose file is gone is no longer downloaded, for any account: its marks go with the file. */
 export function forgetDownloads(removed: SavedFileEntry[]): void {
   if (removed.length === 0) return
-  const storage = platform.storage
-  for (const key of storage.keys()) {
-    if (!key.startsWith(DOWNLOAD_MARK)) continue
-    const mark = storage.getItem<unknown>(key)
-    if (removed.some((file) => names(mark, file))) storage.removeItem(key)
-  }
+  forgetSavedPaths((mark) => removed.some((file) => names(mark, file)))
 }
 
 /**
@@ -143,10 +138,10 @@ export function byCourse(files: SavedLessonFile[]): { courses: SavedCourse[]; ot
   return { courses: [...courses.values()].map(({ order: _order, ...course }) => course), others }
 }
 
-/** How many downloaded lessons the file area holds; 0 when it cannot be read. */
+/** How many lessons the signed-in account downloaded; 0 when the file area cannot be read. */
 export async function savedLessonCount(): Promise<number> {
   try {
-    return (await savedLessonFiles()).filter((file) => file.lesson).length
+    return (await savedLessonFiles()).length
   } catch {
     return 0
   }
