@@ -46,7 +46,8 @@ export type PagedPage<T> = PagedList<T> & {
 export function onListBottom(shown: () => PagedList<unknown>, options: { endText?: string; askable?: () => boolean } = {}): void {
   onReachBottom(async ({ filling }) => {
     const list = shown()
-    if (list.footer.value === 'failed' || !(options.askable?.() ?? true)) return
+    // Only a list showing rows asks for more: page 1 is the page's own to ask (and to ask again).
+    if (list.state.value !== 'ready' || list.footer.value === 'failed' || !(options.askable?.() ?? true)) return
     if ((await list.loadMore()) === 'end' && options.endText && !filling) showName(options.endText)
   })
 }
