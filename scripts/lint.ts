@@ -24,6 +24,8 @@ const INLINE_GUARD = /\b(\w+)\s*&&\s*typeof\s+\1\s*===\s*'object'/
 // Whether the person was told of a failure is decided once, on the failure (`told`, `unanswered`).
 const STATUS_RANGE = /(\bstatus\b|failureStatus\([^)]*\)(\s*\?\?\s*\d+)?)\s*(<|<=|>|>=)\s*(400|500)\b|\bstatus\s*>\s*0\s*&&/
 const BRAND = /#f7a329/i
+// Half a surrogate pair from the server makes the bare encoder throw; encodePart never does.
+const BARE_ENCODER = /\bencodeURIComponent\(/
 const ANSWER_READERS = new Set(['src/common/guards.ts', 'src/common/api/answer.ts', 'src/common/api/client.ts'])
 // Where an answer's status is settled: the client, its failure texts, and the boot script's early answers.
 const FAILURE_MODULES = new Set(['src/common/api/client.ts', 'src/common/refusal.ts', 'src/host/first-paint/boot.ts'])
@@ -52,6 +54,8 @@ for (const file of files('src')) {
       problems.push(`${at}: an answer guard of its own (use src/common/guards.ts or api/answer.ts): ${line.trim()}`)
     if (!isTest && !FAILURE_MODULES.has(rel) && STATUS_RANGE.test(line))
       problems.push(`${at}: a failure read by its status range (use failure.told / failure.unanswered): ${line.trim()}`)
+    if (!isTest && rel !== 'src/common/api/address.ts' && !rel.startsWith('src/platform/') && BARE_ENCODER.test(line))
+      problems.push(`${at}: a bare encodeURIComponent (use encodePart from common/api/address): ${line.trim()}`)
     if (rel !== 'src/styles.css' && BRAND.test(line))
       problems.push(`${at}: the brand colour written out (use var(--brand)): ${line.trim()}`)
   })

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { navigateTo } from '@/host'
 import type { PushNotice } from '@/platform'
 import type { PushFields } from '@/types'
@@ -63,9 +64,9 @@ export function noticeAddress(notice: unknown): string | null {
   if (!fields || fields.type !== 'group' || !fields.id) return null
   if (fields.page === 'work') {
     if (!fields.group) return null
-    return `/pages/group/group-work?work=${encodeURIComponent(fields.id)}&id=${encodeURIComponent(fields.group)}`
+    return `/pages/group/group-work?work=${encodePart(fields.id)}&id=${encodePart(fields.group)}`
   }
-  return `/pages/group/group?id=${encodeURIComponent(fields.id)}`
+  return `/pages/group/group?id=${encodePart(fields.id)}`
 }
 
 export async function toPage(notice: unknown): Promise<void> {

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { User } from '@/types'
@@ -31,8 +32,8 @@ export function getCode(): void {
   platform.storage.setItem(RETURN_URL, current)
   const appid = useStore().wxappId ?? ''
   platform.wechat.go(
-    `${settings.wxAuthorizeUrl}?appid=${encodeURIComponent(appid)}` +
-      `&redirect_uri=${encodeURIComponent(current)}` +
+    `${settings.wxAuthorizeUrl}?appid=${encodePart(appid)}` +
+      `&redirect_uri=${encodePart(current)}` +
       '&response_type=code&scope=snsapi_userinfo&wechat_redirect',
   )
 }

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { computed, ref } from 'vue'
 import { fetchCategory, fetchCertItems, fetchSupport, ownsCategory } from '@/common/api/certs'
 import { storedUser } from '@/common/session'
@@ -11,7 +12,7 @@ export function splitItems(items: CertItem[]): { exams: CertItem[]; carousel: Ce
 
 /** Where a carousel item leads, or null for kinds that lead nowhere. */
 export function carouselTarget(item: CertItem): string | null {
-  const id = encodeURIComponent(item._id ?? '')
+  const id = encodePart(item._id ?? '')
   if (!item._id) return null
   if (item.type === 'video') return `/pages/audio/audio?id=${id}`
   if (item.type === 'Course') return `/pages/course/course?id=${id}`

@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { computed, ref, shallowRef } from 'vue'
 import { fetchCertGroups, ownsCategory } from '@/common/api/certs'
 import { isRecord, readNumber } from '@/common/guards'
@@ -55,7 +56,7 @@ export function useCertList() {
     try {
       if (await ownsCategory(row.id)) {
         payShow.value = false
-        void navigateTo(`/pages/cert/index?id=${encodeURIComponent(row.id)}`)
+        void navigateTo(`/pages/cert/index?id=${encodePart(row.id)}`)
         return
       }
       if (justPaid) {

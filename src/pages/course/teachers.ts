@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { isRecord } from '@/common/guards'
 import type { Teacher } from '@/types'
 
@@ -20,5 +21,5 @@ export function readTeacher(text: string | undefined): Teacher | null {
 /** The address of a teacher's courses, the teacher carried whole as JSON text. */
 export function teacherCourseUrl(teacher: Teacher, title = '大咖专栏'): string {
   const record = { _id: teacher._id, avatar: teacher.avatar ?? '', username: teacher.username ?? '', title: teacher.title ?? '' }
-  return `/pages/course/teacher-course?title=${encodeURIComponent(title)}&teacher=${encodeURIComponent(JSON.stringify(record))}`
+  return `/pages/course/teacher-course?title=${encodePart(title)}&teacher=${encodePart(JSON.stringify(record))}`
 }

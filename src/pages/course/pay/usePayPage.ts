@@ -1,3 +1,4 @@
+import { encodePart } from '@/common/api/address'
 import { computed, ref } from 'vue'
 import { navigateTo, onHide, usePageTimers } from '@/host'
 import { loadCourse } from '@/common/api/courses'
@@ -52,7 +53,7 @@ export function usePayPage() {
     }
     timers.setTimeout(() => {
       paying.value = false
-      void navigateTo('/pages/course/course?id=' + encodeURIComponent(id.value))
+      void navigateTo('/pages/course/course?id=' + encodePart(id.value))
     }, RETURN_DELAY_MS)
   }
 
