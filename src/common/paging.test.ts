@@ -88,7 +88,7 @@ describe('the paged list', () => {
     void list.loadMore()
     s.pending[1].reject()
     await settle()
-    expect(list.failed.value).toBe(true)
+    expect(list.footer.value).toBe('failed')
     expect(list.items.value).toHaveLength(10)
     void list.loadMore()
     expect(s.pending[2].page).toBe(2)

@@ -21,12 +21,6 @@ export interface PagedList<T> {
   refresh(): Promise<Outcome>
   /** Asks for the next page; says why not when it does not. */
   loadMore(): Promise<'started' | 'busy' | 'end'>
-  /** @deprecated read `state`/`footer` (or `busy`). */
-  loading: Ref<boolean>
-  /** @deprecated read `state`/`footer` (or `error`). */
-  failed: ComputedRef<boolean>
-  /** @deprecated read `state`. */
-  loaded: Ref<boolean>
 }
 
 /** A page answer that is not a list cannot be shown as one: it fails like a request that got none. */
@@ -93,9 +87,6 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, pageS
     busy,
     finished,
     error,
-    loading: busy,
-    failed: computed(() => error.value !== null),
-    loaded,
     restart() {
       items.value = []
       page.value = 0

@@ -21,7 +21,7 @@ describe('a single load', () => {
     first.resolve('old')
     await a
     expect(load.data.value).toBe('new')
-    expect(load.loading.value).toBe(false)
+    expect(load.busy.value).toBe(false)
   })
 
   it('keeps the last data on a failure and clears the failure on the next answer', async () => {
@@ -33,10 +33,10 @@ describe('a single load', () => {
     await load.reload()
     fail = true
     await load.reload()
-    expect([load.data.value, load.failed.value]).toEqual([1, true])
+    expect([load.data.value, load.error.value]).toEqual([1, expect.any(Error)])
     fail = false
     await load.reload()
-    expect([load.data.value, load.failed.value, load.error.value]).toEqual([1, false, null])
+    expect([load.data.value, load.error.value]).toEqual([1, null])
   })
 
   it('ignores the failure of a request that a newer one replaced', async () => {
@@ -50,7 +50,7 @@ describe('a single load', () => {
     await b
     first.reject(new Error('late'))
     await a
-    expect([load.data.value, load.failed.value, load.loading.value]).toEqual([2, false, false])
+    expect([load.data.value, load.error.value, load.busy.value]).toEqual([2, null, false])
   })
 })
 

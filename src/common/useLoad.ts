@@ -16,10 +16,6 @@ export interface Load<T> {
   reload(): Promise<Outcome>
   /** Forgets the answer (another id opened): the view is idle until the next reload. */
   clear(): void
-  /** @deprecated read `state` (or `busy`); goes once every page reads the state. */
-  loading: Ref<boolean>
-  /** @deprecated read `state` (or `error`); goes once every page reads the state. */
-  failed: ComputedRef<boolean>
 }
 
 export interface LoadOptions<T> {
@@ -76,6 +72,5 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
     error.value = null
   }
 
-  const failed = computed(() => error.value !== null)
-  return { data, state, busy, error, reload, clear, loading: busy, failed }
+  return { data, state, busy, error, reload, clear }
 }
