@@ -164,6 +164,16 @@ describe('starting a lesson', () => {
     expect(store.playingStatus).toBe('stopped')
   })
 
+  it.each(['loginOut', 'loginOutMethod'] as const)(
+    'stops the lesson when the session ends (%s), so the next account hears nothing of it',
+    (event) => {
+      playLesson()
+      EventBus.emit(event)
+      expect(store.playingStatus).toBe('stopped')
+      expect(audio.background.stop).toHaveBeenCalled()
+    },
+  )
+
   it('resumes without a payload, but not when no lesson is loaded any more', () => {
     playLesson()
     EventBus.emit('pause')

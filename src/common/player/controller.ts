@@ -68,6 +68,9 @@ export class PlayerController {
       subscribe('play', (payload) => this.play(payload)),
       subscribe('pause', () => this.pause()),
       subscribe('stop', () => this.stop()),
+      // A lesson belongs to the account that started it: the session's end ends its playback.
+      subscribe('loginOut', () => this.stop()),
+      subscribe('loginOutMethod', () => this.stop()),
       subscribe('seek', (payload) => this.seek(payload?.rate)),
       subscribe('speed', (payload) => this.setSpeed(payload?.rate, true)),
       subscribe('next', () => this.switchAudio(1)),
