@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { configurePlatform, installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
 import { webRuntime } from '@/platform/runtime'
@@ -90,7 +90,7 @@ describe('script update', () => {
 
   it('ends quietly when the update check is refused', async () => {
     const rt = runtime()
-    api.post.mockRejectedValue({ status: 401, data: { message: '请先登录' } })
+    api.post.mockRejectedValue(apiFailure(401, '请先登录'))
     await scriptUpdate(useStore())
     expect(rt.install).not.toHaveBeenCalled()
   })

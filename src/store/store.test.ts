@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
 import { installPlatform, type WxSdk } from '@/platform'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { useStore } from './index'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(async (_path: string, _body?: unknown) => ({ status: 200, data: {} })) }))
@@ -85,7 +85,7 @@ describe('the WeChat web bridge', () => {
 
   it('a failed configuration request configures nothing', async () => {
     const wx = withSdk()
-    api.get.mockRejectedValue({ status: 500, data: null })
+    api.get.mockRejectedValue(apiFailure(500))
     await useStore().dispatch('initWX')
     expect(wx.sdk.config).not.toHaveBeenCalled()
   })
