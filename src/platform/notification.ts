@@ -8,8 +8,9 @@ export interface NotificationTrack {
   image: string
 }
 
-/** 0 previous, 1 pause, 2 play, 3 next, 4 close, 5 speed (with `rate`). */
-export type NotificationButton = 0 | 1 | 2 | 3 | 4 | 5
+/** The buttons as the notification numbers them; speed comes with its `rate`. */
+export const NOTIFICATION_BUTTON = { previous: 0, pause: 1, play: 2, next: 3, close: 4, speed: 5 } as const
+export type NotificationButton = (typeof NOTIFICATION_BUTTON)[keyof typeof NOTIFICATION_BUTTON]
 
 export interface NotificationResult {
   btn: NotificationButton
@@ -30,11 +31,11 @@ export interface NotificationPort {
 }
 
 const ACTIONS: Array<[MediaSessionAction, NotificationButton]> = [
-  ['previoustrack', 0],
-  ['pause', 1],
-  ['play', 2],
-  ['nexttrack', 3],
-  ['stop', 4],
+  ['previoustrack', NOTIFICATION_BUTTON.previous],
+  ['pause', NOTIFICATION_BUTTON.pause],
+  ['play', NOTIFICATION_BUTTON.play],
+  ['nexttrack', NOTIFICATION_BUTTON.next],
+  ['stop', NOTIFICATION_BUTTON.close],
 ]
 
 function session(): MediaSession | null {

@@ -4,7 +4,7 @@ import { subscribe } from '@/common/useBusEvent'
 import { isPageOpen } from '@/host'
 import { platform } from '@/platform'
 import type { BackgroundAudio } from '@/platform/audio'
-import type { NotificationResult } from '@/platform/notification'
+import { NOTIFICATION_BUTTON, type NotificationResult } from '@/platform/notification'
 import type { AppStore } from '@/store'
 import type { Post } from '@/types'
 import { savedPath, savedSource } from '@/common/downloads'
@@ -314,26 +314,26 @@ export class PlayerController {
 
   private onNotificationButton({ btn, rate }: NotificationResult): void {
     switch (btn) {
-      case 0:
+      case NOTIFICATION_BUTTON.previous:
         this.switchAudio(-1)
         break
-      case 1:
+      case NOTIFICATION_BUTTON.pause:
         bus.emit('pause')
         platform.notification.pause()
         break
-      case 2:
+      case NOTIFICATION_BUTTON.play:
         bus.emit('play', undefined)
         platform.notification.play()
         break
-      case 3:
+      case NOTIFICATION_BUTTON.next:
         this.switchAudio(1)
         break
-      case 4:
+      case NOTIFICATION_BUTTON.close:
         platform.notification.hide()
         this.onStop()
         bus.emit('stop')
         break
-      case 5:
+      case NOTIFICATION_BUTTON.speed:
         this.setSpeed(rate, true)
         break
     }

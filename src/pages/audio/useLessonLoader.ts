@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { loadLesson as fetchLessonRecord, loadLessonCourse } from '@/common/api/lessons'
 import { classId, lessonClass } from '@/common/class-context'
-import { failureStatus } from '@/common/api'
+import { isApiFailure } from '@/common/api'
 import { isDownloaded, markDownloads, savedLessonPage } from '@/common/downloads'
 import { useLoad } from '@/common/useLoad'
 import type { PageQuery } from '@/host'
@@ -17,7 +17,7 @@ async function fetchLesson(id: string, courseId: string): Promise<LessonAnswer> 
     return await fetchFromServer(id, courseId)
   } catch (error) {
     // No answer at all: a downloaded lesson opens from what was saved with its file.
-    const saved = failureStatus(error) === 0 ? await savedLessonPage(id) : null
+    const saved = isApiFailure(error) && error.unanswered ? await savedLessonPage(id) : null
     if (saved) return saved
     throw error
   }
