@@ -29,7 +29,7 @@ const failures: Failure[] = [
   },
   {
     name: 'no answer',
-    start: (app, path) => app.page.route(new RegExp(`/api/${path}([?#]|$)`), (route) => route.abort('failed')),
+    start: (app, path) => app.page.route(new RegExp(`/api/${path}([?#]|$)`), (route) => route.abort('failed')).then(() => undefined),
     end: (app) => app.page.unrouteAll(),
   },
 ]
