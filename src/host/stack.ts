@@ -1,6 +1,6 @@
 import { computed, shallowReactive } from 'vue'
-import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { platform } from '@/platform'
+import { createHashHistory, type PageHistory } from './history'
 import { PageEntry, type BackPressFrom } from './page'
 import { findRoute, type RouteDef } from './routes'
 import { parseAddress } from './url'
@@ -42,17 +42,17 @@ export function isPageOpen(path: string): boolean {
 /** Closed pages still on screen for their closing animation, drawn above the live ones. */
 export const closingPages = computed(() => state.closing)
 
-let history: RouterHistory | null = null
+let history: PageHistory | null = null
 
 /** The browser's history mirrors the stack: one entry per pushed page, browser back is our back. */
-export function attachHistory(h: RouterHistory = createWebHashHistory()): string {
+export function attachHistory(h: PageHistory = createHashHistory()): string {
   history = h
-  h.listen((_to, _from, info) => {
-    if (info.delta < 0) {
-      if (!back(-info.delta, 'backbutton', true)) h.go(-info.delta, false)
-    } else if (info.delta > 0) {
+  h.listen((delta) => {
+    if (delta < 0) {
+      if (!back(-delta, 'backbutton', true)) h.go(-delta, false)
+    } else if (delta > 0) {
       // Pages that were closed cannot come back: undo a browser "forward".
-      h.go(-info.delta, false)
+      h.go(-delta, false)
     }
   })
   return h.location
