@@ -1,5 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { dropEarly } from './first-paint/early'
 import { createHashHistory, type PageHistory } from './history'
 import { PageEntry, type BackPressFrom } from './page'
 import { findRoute, type RouteDef } from './routes'
@@ -240,11 +241,19 @@ export function whenFirstPageMounted(run: () => void): void {
   onFirstMount = run
 }
 
+let openedPageMounted = false
+
 /** The page frame calls this once the page's component has mounted. */
 export function pageMounted(entry: PageEntry): void {
   const onTop = topPage.value === entry
   entry.markLoaded(state.appVisible && onTop)
   if (!onTop) return
+  if (!openedPageMounted) {
+    // The answers the boot script asked for are the opened page's; however late the app came,
+    // they wait for it, and go once it is left.
+    openedPageMounted = true
+    entry.hooks.hide.add(dropEarly)
+  }
   const run = onFirstMount
   onFirstMount = null
   run?.()
@@ -268,4 +277,5 @@ export function resetStack(): void {
   state.closing = []
   state.appVisible = true
   history = null
+  openedPageMounted = false
 }
