@@ -28,9 +28,25 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   build: {
     target: 'es2020',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The table of every lazy chunk's imports, which would let a page opened later fetch them in
+      // one round, is some 3 KB gzip of the first download of every visit; the service worker keeps
+      // all files soon after the first screen, so only the styles (which must be in before a page
+      // draws) are listed. The page itself keeps the preloads of what the entry imports at once.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     chunkSizeWarningLimit: 300,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Everything the entry imports at once travels as one file: split into the pieces the
+          // lazy pages share, it cost a dozen requests and 5 KB gzip more of cross-file imports.
+          groups: [{ name: 'app', tags: ['$initial'] }],
+        },
+      },
+    },
   },
   server: {
     // The Host header stays the dev server's: the sandbox then builds its addresses (the live

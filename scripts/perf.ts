@@ -1,47 +1,69 @@
-// The performance budget of the three pages people open most, measured on the production build
-// against the sandbox with Lighthouse's mobile preset (simulated throttling), in two cases:
+// The performance budget of the pages people arrive at, measured on the production build against
+// the sandbox with Lighthouse's mobile preset (simulated throttling), in two visits:
 // - first visit: nothing cached (a shared link opened in a phone's browser);
-// - cached: the app's own files already on the phone (inside the native shell they are local
-//   files; a returning browser has them cached). Server answers and pictures are fetched afresh.
-// Each page is compared with its zero-JavaScript floor: the same page as the app rendered it,
-// scripts removed, served the same way. App and floor runs alternate, so that both of a pair see
-// the same machine; the ratio of their LCPs is taken pair by pair and the medians are printed.
+// - return visit: the app's files kept by its service worker (inside the native shell they are
+//   local files); server answers are fetched afresh.
+// Each page is compared with two references made from one snapshot of the page as the app drew
+// it, both served from another origin than the app's, where no service worker of the app answers:
+// - floor: the snapshot with its scripts taken out, a static page with all the page's styles;
+// - limit: the same view in its tightest static form, with only the style rules that draw it in
+//   the page and its largest picture asked for first.
+// App and references are measured in turn within each round, so that all of a round see the same
+// machine; each ratio is taken within its round, and the median with its range is printed.
 //
-//   npm run perf [-- --runs N] [--page NAME] [--case first|cached] [--no-build] [--explain]
+//   npm run perf [-- --runs N] [--page NAME] [--visit first|return] [--no-build] [--explain]
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { loadavg, tmpdir, cpus } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser } from 'puppeteer-core'
 import { findChromium, MISSING_BROWSER } from '../e2e/browser.ts'
 import { createSandbox } from '../sandbox/server.ts'
-import { captureFloor } from './perf/floor.ts'
-import { summarise, type Pair, type Sample, type Summary } from './perf/stats.ts'
+import { captureReferences } from './perf/references.ts'
+import { REFERENCES, summarise, type Reference, type Round, type Sample, type Spread, type Summary } from './perf/stats.ts'
 
-const PAGES: Array<[string, string]> = [
-  ['home tab', '/'],
-  ['course page', '/#/pages/course/course?id=c01'],
-  ['lesson page', '/#/pages/audio/audio?id=p0101&courseId=c01'],
+interface PageCase {
+  name: string
+  address: string
+  /** The demo account the page is measured signed in as; its app runs on an origin of its own. */
+  signedIn?: string
+}
+
+const PAGES: PageCase[] = [
+  { name: 'home tab', address: '/' },
+  { name: 'course page', address: '/#/pages/course/course?id=c01' },
+  { name: 'lesson page', address: '/#/pages/audio/audio?id=p0101&courseId=c01' },
+  { name: 'class home', address: '/#/pages/group/group?id=g01', signedIn: '13800000001' },
 ]
-type Case = 'first' | 'cached'
-const CASES: Array<[Case, string, number]> = [
-  // case, label, the largest app LCP ÷ floor LCP allowed
-  ['first', 'first visit', 1.5],
-  ['cached', 'cached', 1.2],
+
+type Visit = 'first' | 'return'
+interface Target {
+  visit: Visit
+  /** The largest app LCP ÷ limit LCP allowed. */
+  lcp: number
+  /** The largest app Speed Index ÷ limit Speed Index allowed, where one is set. */
+  si?: number
+}
+const TARGETS: Target[] = [
+  { visit: 'first', lcp: 1.05, si: 1.3 },
+  { visit: 'return', lcp: 1.1 },
 ]
 const MIN_SCORE = 0.98
+const DEMO_DEVICE = 'perf-device'
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i >= 0 ? process.argv[i + 1] : undefined
 }
-const RUNS = Number(option('--runs') ?? 5)
+const RUNS = Number(option('--runs') ?? 9)
 const onlyPage = option('--page')
-const onlyCase = option('--case')
+const onlyVisit = option('--visit')
 const explain = process.argv.includes('--explain')
+const pages = PAGES.filter((p) => !onlyPage || p.name.startsWith(onlyPage))
+const targets = TARGETS.filter((t) => !onlyVisit || t.visit === onlyVisit)
 
 const chromePath = findChromium()
 if (!chromePath) {
@@ -53,12 +75,21 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-// The build and the floors are served from one copy, so that dist/ itself never holds a floor.
+// The build and the references are served from one copy, so that dist/ itself never holds one.
 const served = mkdtempSync(path.join(tmpdir(), 'qinghe-perf-'))
 cpSync('dist', served, { recursive: true })
-const sandbox = await createSandbox({ distDir: served })
-await sandbox.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+
+/** A sandbox of its own on a loopback port: each is an origin, with its own storage in the browser. */
+async function serve() {
+  const server = await createSandbox({ distDir: served })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  return { server, origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` }
+}
+const app = await serve()
+const signedInApp = pages.some((p) => p.signedIn) ? await serve() : null
+const references = await serve()
+const originOf = (page: PageCase) => (page.signedIn ? signedInApp!.origin : app.origin)
+
 const flags = [
   '--headless=new',
   '--disable-gpu',
@@ -74,31 +105,32 @@ const load = () =>
   `load ${loadavg()
     .map((n) => n.toFixed(1))
     .join(' ')} on ${cpus().length} cores`
-console.log(`${load()}; ${RUNS} run(s) per page and case`)
+console.log(`${load()}; ${RUNS} round(s) per page and visit`)
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
-async function measure(url: string, cached: boolean, label: string): Promise<Sample> {
-  // A first visit lets Lighthouse clear the browser caches (the consent in local storage stays);
-  // a cached run keeps what the previous load of the same page left.
+async function measure(url: string, returning: boolean, label: string): Promise<Sample> {
+  // A first visit lets Lighthouse clear the browser's caches and the origin's service worker (the
+  // local storage, with the consent and the sign-in, stays); a return visit keeps what the previous
+  // load of the same address left.
   const result = await lighthouse(url, {
     port: chrome.port,
     onlyCategories: ['performance'],
-    disableStorageReset: cached,
+    disableStorageReset: returning,
     logLevel: 'error',
   })
   const lhr: Lhr = result!.lhr
   if (lhr.runtimeError) console.log(label, lhr.runtimeError.code, lhr.runtimeError.message)
-  for (const id of ['largest-contentful-paint', 'interactive'])
+  for (const id of ['largest-contentful-paint', 'speed-index', 'interactive'])
     if (lhr.audits[id].errorMessage) console.log(label, id, lhr.audits[id].errorMessage)
   if (explain) {
-    console.log(
-      `  ${label}: LCP element ${JSON.stringify((lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? '?')}`,
-    )
+    const element = lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
+    console.log(`  ${label}: LCP element ${JSON.stringify(element?.items?.[0]?.items?.[0]?.node?.snippet ?? '?')}`)
     const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
     for (const r of requests)
       console.log(
-        `    ${String(r.url).replace(origin, '')} ${Math.round(Number(r.networkRequestTime))}-${Math.round(Number(r.networkEndTime))}ms ${r.transferSize}B`,
+        `    ${String(r.url)} ${Math.round(Number(r.networkRequestTime))}-${Math.round(Number(r.networkEndTime))}ms ${r.transferSize}B`,
       )
   }
   const a = lhr.audits
@@ -106,65 +138,122 @@ async function measure(url: string, cached: boolean, label: string): Promise<Sam
     score: lhr.categories.performance.score ?? 0,
     fcp: a['first-contentful-paint'].numericValue ?? NaN,
     lcp: a['largest-contentful-paint'].numericValue ?? NaN,
+    si: a['speed-index'].numericValue ?? NaN,
     cls: a['cumulative-layout-shift'].numericValue ?? NaN,
     tbt: a['total-blocking-time'].numericValue ?? NaN,
   }
 }
 
-const results: Array<{ page: string; label: string; limit: number; summary: Summary }> = []
-try {
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
-  // Consent given once, as on any phone that has opened the app before.
-  const setup = await browser.newPage()
-  await setup.goto(origin)
-  await setup.evaluate(() => localStorage.setItem('qh:agreement', 'true'))
-  await setup.close()
-
-  const floors = new Map<string, string>()
-  for (const [i, [name, address]] of PAGES.entries()) {
-    if (onlyPage && !name.startsWith(onlyPage)) continue
-    const file = `perf-floor-${i}.html`
-    writeFileSync(path.join(served, file), await captureFloor(browser, origin + address))
-    floors.set(name, `${origin}/${file}`)
+/** The consent given, and for a signed-in origin the account signed in, as on a phone used before. */
+async function prepare(browser: Browser, origin: string, account?: string): Promise<void> {
+  const storage: Record<string, unknown> = { agreement: true }
+  if (account) {
+    const response = await fetch(origin + '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        mobile: account,
+        password: process.env.SANDBOX_DEMO_PASSWORD ?? '123456',
+        clientId: DEMO_DEVICE,
+        platform: 'APP',
+        os: 'android',
+        PhoneModel: 'Pixel 8',
+      }),
+    })
+    if (!response.ok) throw new Error(`login ${account}: ${response.status}`)
+    const { token, user } = (await response.json()) as { token: string; user: unknown }
+    // The push client id the login named, or the server sees another device and signs it out.
+    Object.assign(storage, { token, user, __pushClientId: DEMO_DEVICE })
   }
+  const setup = await browser.newPage()
+  // A picture of the app's own: a page of the origin without the app running.
+  await setup.goto(origin + '/static/image/logo.png')
+  await setup.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('qh:' + key, JSON.stringify(value))
+  }, storage)
+  await setup.close()
+}
 
-  for (const [name, address] of PAGES) {
-    const floor = floors.get(name)
-    if (!floor) continue
-    for (const [kind, label, limit] of CASES) {
-      if (onlyCase && kind !== onlyCase) continue
-      const cached = kind === 'cached'
-      if (cached) {
-        // Fill the cache with both: the runs that follow find what the last load left.
-        await measure(origin + address, true, `${name} warm-up`)
-        await measure(floor, true, `${name} floor warm-up`)
-      }
-      const pairs: Pair[] = []
-      for (let run = 0; run < RUNS; run++) {
-        const app = await measure(origin + address, cached, `${name} ${label}`)
-        const base = await measure(floor, cached, `${name} ${label} floor`)
-        pairs.push({ app, floor: base })
-      }
-      results.push({ page: name, label, limit, summary: summarise(pairs) })
+/** The pages once each as a person would have seen them, so that what asks once a day (a notice) has. */
+async function visitOnce(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage()
+  await page.goto(url, { waitUntil: 'networkidle2', timeout: 60_000 })
+  await page.close()
+}
+
+const results: Array<{ page: string; target: Target; summary: Summary }> = []
+try {
+  // A connection of its own for each step: a page's closing can leave the connection's target
+  // list behind, and the next page it opens fails.
+  const connected = async <T>(step: (browser: Browser) => Promise<T>): Promise<T> => {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    try {
+      return await step(browser)
+    } finally {
+      await browser.disconnect()
     }
   }
-  await browser.disconnect()
+  await connected((browser) => prepare(browser, app.origin))
+  if (signedInApp) await connected((browser) => prepare(browser, signedInApp.origin, pages.find((p) => p.signedIn)?.signedIn))
+
+  const files = new Map<string, Record<Reference, string>>()
+  for (const [i, page] of pages.entries()) {
+    const url = originOf(page) + page.address
+    await connected((browser) => visitOnce(browser, url))
+    const captured = await connected((browser) => captureReferences(browser, url))
+    const urls = {} as Record<Reference, string>
+    for (const reference of REFERENCES) {
+      const file = `perf-${reference}-${i}.html`
+      writeFileSync(path.join(served, file), captured[reference])
+      urls[reference] = `${references.origin}/${file}`
+    }
+    files.set(page.name, urls)
+  }
+
+  for (const page of pages) {
+    const refs = files.get(page.name)!
+    const appUrl = originOf(page) + page.address
+    for (const target of targets) {
+      const returning = target.visit === 'return'
+      if (returning) {
+        // Fill the caches with each: the rounds that follow find what the last load left.
+        await measure(appUrl, true, `${page.name} warm-up`)
+        for (const reference of REFERENCES) await measure(refs[reference], true, `${page.name} ${reference} warm-up`)
+      }
+      const rounds: Round[] = []
+      for (let run = 0; run < RUNS; run++) {
+        const label = `${page.name} ${target.visit} visit`
+        const round = { app: await measure(appUrl, returning, label) } as Round
+        for (const reference of REFERENCES) round[reference] = await measure(refs[reference], returning, `${label} ${reference}`)
+        rounds.push(round)
+      }
+      results.push({ page: page.name, target, summary: summarise(rounds) })
+    }
+  }
 } finally {
   await chrome.kill()
-  await sandbox.close()
+  for (const running of [app, signedInApp, references]) await running?.server.close()
   rmSync(served, { recursive: true, force: true })
 }
 
 const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+const ratio = (r: Spread) => `${r.median.toFixed(2)} (${r.min.toFixed(2)}–${r.max.toFixed(2)})`
 let failed = false
-console.log(`\n${load()}; medians of ${RUNS} pair(s)`)
-console.log('| page | case | score | FCP | LCP | floor FCP | floor LCP | LCP ÷ floor | CLS | TBT | |')
+console.log(`\n${load()}; medians of ${RUNS} round(s), ratios as median (min–max) of the rounds' own`)
+console.log(
+  '| page | visit | score | LCP app / floor / limit | LCP app÷floor | LCP app÷limit | SI app / limit | SI app÷limit | CLS | TBT | |',
+)
 console.log('|---|---|---|---|---|---|---|---|---|---|---|')
-for (const { page, label, limit, summary: m } of results) {
-  const ok = m.score >= MIN_SCORE && m.cls === 0 && m.ratio <= limit
+for (const { page, target, summary: m } of results) {
+  const ok =
+    m.app.score >= MIN_SCORE &&
+    m.app.cls === 0 &&
+    m.lcpPerLimit.median <= target.lcp &&
+    (target.si === undefined || m.siPerLimit.median <= target.si)
   failed ||= !ok
+  const si = target.si === undefined ? '' : ` (≤ ${target.si})`
   console.log(
-    `| ${page} | ${label} | ${Math.round(m.score * 100)} | ${s(m.fcp)} | ${s(m.lcp)} | ${s(m.floorFcp)} | ${s(m.floorLcp)} | ${m.ratio.toFixed(2)}× (≤ ${limit}) | ${m.cls.toFixed(3)} | ${Math.round(m.tbt)} ms | ${ok ? 'ok' : 'FAIL'} |`,
+    `| ${page} | ${target.visit} | ${Math.round(m.app.score * 100)} | ${s(m.app.lcp)} / ${s(m.floor.lcp)} / ${s(m.limit.lcp)} | ${ratio(m.lcpPerFloor)} | ${ratio(m.lcpPerLimit)} (≤ ${target.lcp}) | ${s(m.app.si)} / ${s(m.limit.si)} | ${ratio(m.siPerLimit)}${si} | ${m.app.cls.toFixed(3)} | ${Math.round(m.app.tbt)} ms | ${ok ? 'ok' : 'FAIL'} |`,
   )
 }
 process.exit(failed ? 1 : 0)

@@ -129,5 +129,7 @@ export class PageEntry {
     this.hide()
     this.unloaded = true
     if (this.loaded) this.fire('unload')
+    // Nothing is told to a closed page any more; what its hooks close over goes with them.
+    for (const hooks of Object.values(this.hooks) as Array<Set<unknown>>) hooks.clear()
   }
 }

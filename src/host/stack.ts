@@ -1,6 +1,7 @@
-import { computed, shallowReactive } from 'vue'
-import { createWebHashHistory, type RouterHistory } from 'vue-router'
+import { shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { dropEarly } from './first-paint/early'
+import { createHashHistory, type PageHistory } from './history'
 import { PageEntry, type BackPressFrom } from './page'
 import { findRoute, type RouteDef } from './routes'
 import { parseAddress } from './url'
@@ -19,19 +20,50 @@ export interface BackOptions {
 
 const CLOSE_DURATION: Record<string, number> = { 'slide-out-right': 200, 'slide-out-bottom': 200, 'pop-out': 100 }
 
-const state = shallowReactive({
-  stack: [] as PageEntry[],
-  /** Tab pages are created once and live for the process. */
-  tabs: [] as PageEntry[],
-  appVisible: true,
-  /** Pages already closed that still play their closing animation over the page below. */
-  closing: [] as PageEntry[],
-})
+// Each view of the stack is a plain reference to the current pages, replaced on every change.
+// A derived view cached until its next read (a computed that nothing reads while only a tab is
+// shown) would keep the last closed page alive, and with it all its elements.
+const stack = shallowRef<PageEntry[]>([])
+/** Tab pages are created once and live for the process. */
+const tabs = shallowRef<PageEntry[]>([])
+/** Pages already closed that still play their closing animation over the page below. */
+const closing = shallowRef<PageEntry[]>([])
+const top = shallowRef<PageEntry | undefined>(undefined)
+const live = shallowRef<PageEntry[]>([])
 
-export const pageStack = computed(() => state.stack)
-export const topPage = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
+function derive(): void {
+  top.value = stack.value[stack.value.length - 1]
+  live.value = [...tabs.value, ...stack.value.filter((e) => !e.route.tab)]
+}
+
+const state = {
+  get stack(): PageEntry[] {
+    return stack.value
+  },
+  set stack(next: PageEntry[]) {
+    stack.value = next
+    derive()
+  },
+  get tabs(): PageEntry[] {
+    return tabs.value
+  },
+  set tabs(next: PageEntry[]) {
+    tabs.value = next
+    derive()
+  },
+  get closing(): PageEntry[] {
+    return closing.value
+  },
+  set closing(next: PageEntry[]) {
+    closing.value = next
+  },
+  appVisible: true,
+}
+
+export const pageStack: Readonly<Ref<PageEntry[]>> = stack
+export const topPage: Readonly<Ref<PageEntry | undefined>> = top
 /** Every live page instance: the tab pages, then the pushed ones in stack order. */
-export const livePages = computed(() => [...state.tabs, ...state.stack.filter((e) => !e.route.tab)])
+export const livePages: Readonly<Ref<PageEntry[]>> = live
 
 /** A page of this path ("pages/audio/audio") is open: on top or under other pages. */
 export function isPageOpen(path: string): boolean {
@@ -40,19 +72,22 @@ export function isPageOpen(path: string): boolean {
 }
 
 /** Closed pages still on screen for their closing animation, drawn above the live ones. */
-export const closingPages = computed(() => state.closing)
+export const closingPages: Readonly<Ref<PageEntry[]>> = closing
 
-let history: RouterHistory | null = null
+/** The latest moment each closing page goes, in case its frame never tells that it ended. */
+const closingTimers = new Map<PageEntry, ReturnType<typeof setTimeout>>()
+
+let history: PageHistory | null = null
 
 /** The browser's history mirrors the stack: one entry per pushed page, browser back is our back. */
-export function attachHistory(h: RouterHistory = createWebHashHistory()): string {
+export function attachHistory(h: PageHistory = createHashHistory()): string {
   history = h
-  h.listen((_to, _from, info) => {
-    if (info.delta < 0) {
-      if (!back(-info.delta, 'backbutton', true)) h.go(-info.delta, false)
-    } else if (info.delta > 0) {
+  h.listen((delta) => {
+    if (delta < 0) {
+      if (!back(-delta, 'backbutton', true)) h.go(-delta, false)
+    } else if (delta > 0) {
       // Pages that were closed cannot come back: undo a browser "forward".
-      h.go(-info.delta, false)
+      h.go(-delta, false)
     }
   })
   return h.location
@@ -161,11 +196,16 @@ function animateOut(entry: PageEntry, options: BackOptions): void {
   entry.closing.value = { type, duration }
   state.closing = [...state.closing, entry]
   // The frame ends it on its animation's end; this covers a frame that never animates (hidden tab).
-  setTimeout(() => closed(entry), duration + 100)
+  closingTimers.set(
+    entry,
+    setTimeout(() => closed(entry), duration + 100),
+  )
 }
 
 /** The closing animation of a page is over: its frame goes. */
 export function closed(entry: PageEntry): void {
+  clearTimeout(closingTimers.get(entry))
+  closingTimers.delete(entry)
   if (!state.closing.includes(entry)) return
   entry.closing.value = null
   state.closing = state.closing.filter((e) => e !== entry)
@@ -201,11 +241,19 @@ export function whenFirstPageMounted(run: () => void): void {
   onFirstMount = run
 }
 
+let openedPageMounted = false
+
 /** The page frame calls this once the page's component has mounted. */
 export function pageMounted(entry: PageEntry): void {
   const onTop = topPage.value === entry
   entry.markLoaded(state.appVisible && onTop)
   if (!onTop) return
+  if (!openedPageMounted) {
+    // The answers the boot script asked for are the opened page's; however late the app came,
+    // they wait for it, and go once it is left.
+    openedPageMounted = true
+    entry.hooks.hide.add(dropEarly)
+  }
   const run = onFirstMount
   onFirstMount = null
   run?.()
@@ -224,7 +272,10 @@ export function resetStack(): void {
   for (const entry of [...state.stack, ...state.tabs]) entry.unload()
   state.stack = []
   state.tabs = []
+  for (const timer of closingTimers.values()) clearTimeout(timer)
+  closingTimers.clear()
   state.closing = []
   state.appVisible = true
   history = null
+  openedPageMounted = false
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform } from '@/testing/fakes'
 import type { WireAnswer } from '@/common/api/wire'
-import { bearer, earlyKey, keepEarly } from './early'
+import { bearer, earlyKey, keepEarly, KEEP_MAX_MS } from './early'
 
 // The server as the client reaches it: every request the page itself sends is counted.
 let server: Server
@@ -53,12 +53,38 @@ describe('an answer the boot script asked for', () => {
     expect((await api.get('courses/c01', { group: 'null' })).data).toEqual({ from: 'server' })
   })
 
-  it('is not kept for a page that asks only much later', async () => {
+  it.each([
+    ['seconds', 3_000],
+    ['half a minute (a slow line)', 30_000],
+    ['just within the bound', KEEP_MAX_MS - 1_000],
+  ])('waits for a page whose app arrives %s later, which then asks nothing again', async (_case, late) => {
     const api = await client()
     vi.useFakeTimers({ toFake: ['Date'] })
     keepFor('courses/c01?group=null', wire(200, { from: 'boot' }))
-    vi.setSystemTime(Date.now() + 60_000)
+    vi.setSystemTime(Date.now() + late)
+    expect((await api.get('courses/c01', { group: 'null' })).data).toEqual({ from: 'boot' })
+    expect(received).toEqual([])
+  })
+
+  it('is not kept past the bound: a page that asks only then gets a fresh answer', async () => {
+    const api = await client()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    keepFor('courses/c01?group=null', wire(200, { from: 'boot' }))
+    vi.setSystemTime(Date.now() + KEEP_MAX_MS + 1_000)
     expect((await api.get('courses/c01', { group: 'null' })).data).toEqual({ from: 'server' })
+  })
+
+  it('is dropped once the opened page has been left, so that a later visit asks afresh', async () => {
+    const api = await client()
+    const stack = await import('@/host/stack')
+    stack.resetStack()
+    keepFor('courses/home_recommend', wire(200, { from: 'boot' }))
+    await stack.switchTab('/pages/tabs/home')
+    stack.pageMounted(stack.topPage.value!)
+    await stack.navigateTo('/pages/course/course?id=c01')
+    await stack.navigateBack()
+    expect((await api.get('courses/home_recommend')).data).toEqual({ from: 'server' })
+    stack.resetStack()
   })
 
   it('is settled by the same rules as any answer: a refusal fails with its message and says it', async () => {
