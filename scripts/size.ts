@@ -22,11 +22,7 @@ const HEAVIEST = 6
  * with what holds them over: they are reported, not failed, until their own imports shrink. Any
  * other page over the budget fails.
  */
-const OVER_BY_OWN_IMPORTS: Record<string, string> = {
-  'pages/course/course': 'the course introduction imports the HTML sanitiser (components/parseHtml) at once',
-  'pages/group/group-work': 'the assignment text imports the HTML sanitiser (components/parseHtml) at once',
-  'pages/group/group-work2': 'the assignment text imports the HTML sanitiser (components/parseHtml) at once',
-}
+const OVER_BY_OWN_IMPORTS: Record<string, string> = {}
 
 interface Chunk {
   file: string

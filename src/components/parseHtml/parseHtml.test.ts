@@ -1,8 +1,12 @@
 import './testDom'
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sanitizerReady } from './lazySanitize'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import ParseHtml from './parseHtml.vue'
+
+// Rich text draws once its sanitiser is in, which the app fetches on first use.
+beforeAll(() => sanitizerReady())
 
 it('draws the server text without its script', () => {
   const wrapper = mount(ParseHtml, {

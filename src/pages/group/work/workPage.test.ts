@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sanitizerReady } from '@/components/parseHtml/lazySanitize'
 import { ApiFailure } from '@/common/api'
 import { NO_ANSWER } from '@/common/refusal'
 import { findRoute } from '@/host'
@@ -17,6 +18,9 @@ vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'co
 
 import GroupWork from '../group-work.vue'
 import GroupWork2 from '../group-work2.vue'
+
+// Rich text draws once its sanitiser is in, which the app fetches on first use.
+beforeAll(() => sanitizerReady())
 
 const PAPER = {
   items: [
