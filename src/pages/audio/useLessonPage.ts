@@ -40,7 +40,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
   const timers = usePageTimers()
 
   const loader = useLessonLoader((lesson) => afterLoad(lesson))
-  const { id, courseId, group, isHome, audio, course, posts } = loader
+  const { id, courseId, group, isHome, audio, course, playable } = loader
   const { user } = useSession()
   const inited = ref(false)
   const lastTime = ref(0)
@@ -70,7 +70,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     inited.value = true
     EventBus.emit('play', {
       audio: { ...toRaw(audio.value) },
-      posts: posts.value.map((lesson) => ({ ...toRaw(lesson) })),
+      posts: playable.value.map((lesson) => ({ ...toRaw(lesson) })),
       group: group.value,
       course: { ...toRaw(course.value) },
     })
