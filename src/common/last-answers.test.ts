@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { ApiFailure } from './api/client'
 import { forgetLastAnswers, keepAnswer, lastAnswer, LAST_ANSWERS_MAX } from './last-answers'
 import { clearSession, storeSession } from './session'
@@ -35,6 +35,17 @@ describe('the last answers a page was drawn from', () => {
     seen.answer(async () => ['newer'])
     await seen.load.reload()
     expect([seen.load.data.value, seen.load.keptAt.value]).toEqual([['newer'], null])
+  })
+
+  it('asks again as soon as the connection returns while a kept answer is shown', async () => {
+    await keptLoad().load.reload()
+    const seen = keptLoad()
+    seen.answer(async () => Promise.reject(noAnswer()))
+    await seen.load.reload()
+    seen.answer(async () => ['back'])
+    ;(fakes.network as ReturnType<typeof fakeNetwork>).go(true)
+    await vi.waitFor(() => expect(seen.load.data.value).toEqual(['back']))
+    expect(seen.load.keptAt.value).toBeNull()
   })
 
   it.each([

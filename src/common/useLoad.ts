@@ -1,4 +1,5 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { platform } from '@/platform'
 import { isApiFailure } from './api/client'
 import { keepAnswer, lastAnswer, watchSessionForLastAnswers } from './last-answers'
 import type { LoadState, Outcome } from './load-state'
@@ -55,6 +56,18 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
   const keep = options.keep
   const keepKey = (): string | null => (typeof keep === 'function' ? keep() : (keep ?? null))
   if (keep !== undefined) watchSessionForLastAnswers()
+  // While a kept answer is shown, the connection's return asks again at once.
+  let stopWaiting: (() => void) | null = null
+  function awaitNetwork(): void {
+    stopWaiting ??= platform.network.onStatusChange((online) => {
+      if (online) void reload()
+    })
+  }
+  function stopAwaiting(): void {
+    stopWaiting?.()
+    stopWaiting = null
+  }
+  if (getCurrentScope()) onScopeDispose(stopAwaiting)
   let generation = 0
 
   const state = computed<LoadState>(() => {
@@ -75,6 +88,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
       answered.value = true
       error.value = null
       keptAt.value = null
+      stopAwaiting()
       if (key !== null) keepAnswer(key, answer)
     } catch (reason) {
       if (mine !== generation) return 'dropped'
@@ -86,6 +100,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
         answered.value = true
         keptAt.value = kept.at
         error.value = null
+        awaitNetwork()
       } else {
         error.value = reason ?? new Error('failed')
       }
@@ -100,6 +115,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
     data.value = null
     answered.value = false
     keptAt.value = null
+    stopAwaiting()
     busy.value = false
     error.value = null
   }

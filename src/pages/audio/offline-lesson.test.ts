@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Course, Post } from '@/types'
-import { downloadedNeighbours, keepLessonAnswer, offlineLessonPage } from './offline-lesson'
+import { downloadedNeighbours, keepLessonAnswer, offlineLessonPage, stepTarget } from './offline-lesson'
 
 const lesson = (id: string, extra: Partial<Post> = {}): Post => ({
   _id: id,
@@ -79,5 +79,14 @@ describe('the lesson page without a network', () => {
     const playlist = ids.map((each) => lesson(each, { is_downloaded: downloaded.includes(each) }))
     const { prev_id, next_id } = downloadedNeighbours(playlist, id)
     expect([prev_id, next_id]).toEqual(expected)
+  })
+
+  it.each([
+    ['online, the lesson’s own neighbours', false, ['p2', 'p4']],
+    ['offline, the nearest downloaded ones', true, ['p1', 'p6']],
+  ])('previous and next go %s', async (_name, offline, expected) => {
+    await download('p1', 'p6')
+    const here = lesson('p3', { prev_id: 'p2', next_id: 'p4' })
+    expect([stepTarget(here, course.posts ?? [], -1, offline), stepTarget(here, course.posts ?? [], 1, offline)]).toEqual(expected)
   })
 })

@@ -43,6 +43,17 @@ export function downloadedNeighbours(playlist: Post[], id: string): { prev_id: s
   return { prev_id: at > 0 ? (playable[at - 1]._id ?? '') : '', next_id: at >= 0 ? (playable[at + 1]?._id ?? '') : '' }
 }
 
+/**
+ * Where previous (-1) or next (+1) go: the lesson's own neighbour, or without a network (or on a
+ * page drawn from what the phone holds) the nearest downloaded one.
+ */
+export function stepTarget(lesson: Post, playlist: Post[], step: 1 | -1, offline: boolean): string {
+  if (!offline) return (step < 0 ? lesson.prev_id : lesson.next_id) ?? ''
+  const marked = playlist.map((post) => ({ ...post, is_downloaded: isDownloaded(post._id) }))
+  const { prev_id, next_id } = downloadedNeighbours(marked, lesson._id ?? '')
+  return step < 0 ? prev_id : next_id
+}
+
 /** The lesson page as the phone holds it, or null when the lesson was neither downloaded nor seen. */
 export async function offlineLessonPage(id: string, courseId: string): Promise<LessonAnswer | null> {
   const saved = await savedLessonPage(id)

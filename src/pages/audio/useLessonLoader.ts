@@ -1,10 +1,11 @@
-import { computed, ref, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { loadLesson as fetchLessonRecord, loadLessonCourse } from '@/common/api/lessons'
 import { classId, lessonClass } from '@/common/class-context'
 import { isApiFailure } from '@/common/api'
 import { isDownloaded, markDownloads } from '@/common/downloads'
 import { useLoad } from '@/common/useLoad'
 import type { PageQuery } from '@/host'
+import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
 import { keepLessonAnswer, offlineLessonPage, type LessonAnswer } from './offline-lesson'
 
@@ -70,11 +71,26 @@ export function useLessonLoader(onLoaded: (lesson: Post) => void) {
       audio.value = answer.lesson
       course.value = answer.course
       offlineAt.value = answer.offlineAt ?? null
+      awaitNetwork(offlineAt.value !== null)
       markPlaylist()
       onLoaded(audio.value)
     },
     { flush: 'sync' },
   )
+
+  // Shown from what the phone holds: the connection's return brings the lesson afresh.
+  let stopWaiting: (() => void) | null = null
+  function awaitNetwork(waiting: boolean): void {
+    if (!waiting) {
+      stopWaiting?.()
+      stopWaiting = null
+      return
+    }
+    stopWaiting ??= platform.network.onStatusChange((online) => {
+      if (online) void load.reload()
+    })
+  }
+  if (getCurrentScope()) onScopeDispose(() => awaitNetwork(false))
 
   function readQuery(query: PageQuery): void {
     id.value = query.id ?? ''

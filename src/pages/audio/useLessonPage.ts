@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { Post } from '@/types'
 import { isVideoLesson } from './lesson'
+import { stepTarget } from './offline-lesson'
 import { useResumeOffers } from './subNvue/resume'
 import { isTopLessonPage } from './topmost'
 import { useLessonLoader } from './useLessonLoader'
@@ -136,6 +137,12 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     hooks.onLessonLoaded?.(lesson)
   }
 
+  /** Previous (-1) or next (+1); without a network, through the downloaded lessons. */
+  function step(direction: 1 | -1): void {
+    const offline = loader.offlineAt.value !== null || !platform.network.isOnline()
+    switchAudio(stepTarget(audio.value, loader.posts.value, direction, offline))
+  }
+
   /** Changes the page to another lesson of the course (previous/next, the playlist, "fetchPage"). */
   function switchAudio(lessonId: string | null | undefined): void {
     reportProgress()
@@ -221,6 +228,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     bought,
     hasCourse,
     switchAudio,
+    step,
     togglePlay,
     seek,
     lock,
