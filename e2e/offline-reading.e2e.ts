@@ -39,6 +39,7 @@ test('the home tab and a downloaded lesson’s course are drawn offline from wha
   await context.setOffline(true)
   await page.reload()
   await expect(home.getByRole('status').filter({ hasText: /^离线内容 · \d\d:\d\d$/ })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
   await expect(home.locator('.home-categories .name')).toHaveText(['银行业务', '证券投资', '保险理财', '职场技能', '听书', '名师大咖'])
   await home.locator('.row-course-list .tile', { hasText: OWNED }).click()
   await expect(course.getByRole('status').filter({ hasText: '离线内容' })).toBeVisible()
@@ -46,6 +47,7 @@ test('the home tab and a downloaded lesson’s course are drawn offline from wha
   await course.getByRole('tab', { name: '课程' }).click()
   await course.getByRole('button', { name: '第一章 认识理财 (3讲)' }).click()
   await expect(course.locator('.lesson', { hasText: '记账的三个好习惯' }).getByRole('img', { name: '已下载，可离线播放' })).toBeVisible()
+  await expect(course.locator('.lesson', { hasText: '应急金该留多少' })).toContainText('离线不可用')
 
   // A course never opened has nothing to draw: its page fails as ever, with a retry.
   await page.goBack()
@@ -68,4 +70,30 @@ test('the home tab and a downloaded lesson’s course are drawn offline from wha
   await page.locator('.tab-item', { hasText: '个人学习' }).click()
   await expect(home.getByRole('button', { name: '重新加载' }).first()).toBeVisible()
   await expect(home.getByText('离线内容')).toHaveCount(0)
+})
+
+test('the enterprise tab and a class home are drawn offline from what was last seen', async ({ app, page, context }) => {
+  const CLASS = '2025届新员工财富管理训练营'
+  await app.open({ as: '13800000001', storage: NO_POPUP, at: '/pages/tabs/purchased' })
+  const purchased = page.locator('.page-frame[data-page="pages/tabs/purchased"]')
+  const classes = purchased.getByRole('tabpanel', { name: '班级' })
+  await expect(classes.locator('.row .title').first()).toHaveText(CLASS)
+  await filesKept(page)
+  await classes.getByRole('link', { name: new RegExp(CLASS) }).click()
+  const klass = page.locator('.page-frame[data-page="pages/group/group"]')
+  await expect(klass.getByText(CLASS).first()).toBeVisible()
+  await page.goBack()
+  await expect(app.top).toHaveAttribute('data-page', 'pages/tabs/purchased')
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(purchased.getByRole('status').filter({ hasText: '离线内容' })).toBeVisible()
+  await expect(classes.locator('.row .title')).toHaveCount(4)
+  await purchased.getByRole('tab', { name: '课程' }).click()
+  await expect(purchased.getByRole('tabpanel', { name: '课程' }).locator('.row .title')).toHaveText(['零基础学理财：从记账到资产配置'])
+  await purchased.getByRole('tab', { name: '班级' }).click()
+  await classes.getByRole('link', { name: new RegExp(CLASS) }).click()
+  await expect(klass.getByRole('status').filter({ hasText: '离线内容' })).toBeVisible()
+  await expect(klass.getByText(CLASS).first()).toBeVisible()
+  await expect(klass.getByText('班级加载失败')).toHaveCount(0)
 })

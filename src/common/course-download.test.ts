@@ -107,6 +107,10 @@ describe('downloading a whole course', () => {
     await vi.waitFor(() => expect(state()).toBe('full'))
     expect(courseDownload.value?.done).toBe(1)
     expect(toasts.at(-1)).toBe(limitText(settings.downloadLimitBytes))
+    // A single lesson's download is held at the limit too.
+    expect(await downloadLesson(lesson('p4'), () => {})).toBe(false)
+    expect(toasts.at(-1)).toBe(limitText(settings.downloadLimitBytes))
+    expect(isDownloaded('p4')).toBe(false)
   })
 
   it.each([

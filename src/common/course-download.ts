@@ -1,7 +1,7 @@
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
-import { fetchLessonFile, isDownloaded } from './downloads'
+import { fetchLessonFile, isDownloaded, limitText, usedBytes } from './downloads'
 import { bytesToSize } from './file-size'
 import { currentOwner } from './owner'
 import { settings } from './settings'
@@ -11,6 +11,8 @@ import { settings } from './settings'
 // same) when the person leaves the lesson page and comes back. Without a connection it waits and
 // goes on when the connection returns; it stops when the storage limit is reached, or when the
 // account that started it is no longer the signed-in one.
+
+export { limitText } from './downloads'
 
 export type CourseDownloadState = 'running' | 'paused' | 'finished' | 'full' | 'stopped'
 
@@ -39,16 +41,6 @@ export const courseDownload = readonly(current)
 /** The lessons of the course that the signed-in account may download and does not have yet. */
 export function lessonsToFetch(lessons: Post[]): Post[] {
   return lessons.filter((lesson) => !!lesson._id && !!lesson.voice && !!lesson.is_buy && !isDownloaded(lesson._id))
-}
-
-/** The room the saved files take now, in bytes. */
-async function usedBytes(): Promise<number> {
-  const files = await platform.files.list()
-  return files.reduce((sum, file) => sum + (Number.isFinite(file.size) && file.size > 0 ? file.size : 0), 0)
-}
-
-export function limitText(limit = settings.downloadLimitBytes): string {
-  return `下载空间已达上限（${bytesToSize(limit)}），请在"我的下载"中删除部分课程后再试`
 }
 
 /** The progress line of a course download, as the person reads it. */

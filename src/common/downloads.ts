@@ -1,6 +1,8 @@
 import { EventBus } from '@/common/event-bus'
 import { isRecord } from '@/common/guards'
+import { bytesToSize } from '@/common/file-size'
 import { currentOwner, readOwner, type Owner } from '@/common/owner'
+import { settings } from '@/common/settings'
 import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
 
@@ -312,10 +314,28 @@ export async function fetchLessonFile(
   }
 }
 
+/** The room the saved files take now, in bytes. */
+export async function usedBytes(): Promise<number> {
+  const files = await platform.files.list()
+  return files.reduce((sum, file) => sum + (Number.isFinite(file.size) && file.size > 0 ? file.size : 0), 0)
+}
+
+/** What a person is told when the downloads have reached the storage limit. */
+export function limitText(limit = settings.downloadLimitBytes): string {
+  return `下载空间已达上限（${bytesToSize(limit)}），请在"我的下载"中删除部分课程后再试`
+}
+
 /**
  * One lesson's download, as the lesson page and its playlist start it: "下载成功" once the file
- * is saved; any status but 200 leaves nothing behind and says nothing.
+ * is saved; any status but 200 leaves nothing behind and says nothing. At the storage limit
+ * nothing starts, and the person is told why.
  */
 export async function downloadLesson(lesson: Post, onProgress: (percent: number) => void, course?: Course | null): Promise<boolean> {
+  // A file area that cannot be listed does not stop the download: saving says what goes wrong.
+  const used = await usedBytes().catch(() => 0)
+  if (used >= settings.downloadLimitBytes) {
+    platform.feedback.toast(limitText())
+    return false
+  }
   return (await fetchLessonFile(lesson, onProgress, course)).kind === 'saved'
 }
