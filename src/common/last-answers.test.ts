@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeNetwork, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { ApiFailure } from './api/client'
-import { forgetLastAnswers, keepAnswer, lastAnswer, LAST_ANSWERS_MAX } from './last-answers'
+import { forgetLastAnswers, keepAnswer, lastAnswer, LAST_ANSWERS_MAX, LAST_ANSWERS_MAX_CHARS } from './last-answers'
 import { clearSession, storeSession } from './session'
 import { useLoad } from './useLoad'
 
@@ -103,6 +103,15 @@ describe('the last answers a page was drawn from', () => {
     expect(kept.every((key) => key.startsWith('lastAnswer:B:'))).toBe(true)
     expect(lastAnswer('course:0')).toBeNull()
     expect(lastAnswer(`course:${LAST_ANSWERS_MAX}`)?.answer).toBe(LAST_ANSWERS_MAX)
+  })
+
+  it('drops the oldest answers beyond the bound of text, and keeps none too large for it', () => {
+    const half = 'x'.repeat(LAST_ANSWERS_MAX_CHARS / 2)
+    keepAnswer('a', half, 1)
+    keepAnswer('b', half, 2)
+    keepAnswer('c', half, 3)
+    keepAnswer('huge', 'x'.repeat(LAST_ANSWERS_MAX_CHARS + 1), 4)
+    expect(['a', 'b', 'c', 'huge'].map((key) => lastAnswer(key) !== null)).toEqual([false, false, true, false])
   })
 
   it('reads the name as the request leaves, so an answer is kept under the id it was asked for', async () => {

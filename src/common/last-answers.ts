@@ -24,46 +24,52 @@ export interface LastAnswer<T = unknown> {
 
 interface StoredAnswer {
   at: number
-  size: number
   answer: unknown
 }
+
+/** When each kept answer was fetched and how much it takes, so that trimming reads no answer. */
+type Index = Record<string, { at: number; size: number }>
+const INDEX_KEY = 'lastAnswerIndex'
 
 function storageKey(owner: string, key: string): string {
   return `${LAST_ANSWER_PREFIX}${owner}:${key}`
 }
 
-function readStored(fullKey: string): StoredAnswer | null {
-  let stored: unknown
-  try {
-    stored = platform.storage.getItem<unknown>(fullKey)
-  } catch {
-    return null
+function readIndex(): Index {
+  const stored = platform.storage.getItem<unknown>(INDEX_KEY)
+  if (!isRecord(stored)) return {}
+  const index: Index = {}
+  for (const [key, entry] of Object.entries(stored)) {
+    if (isRecord(entry) && typeof entry.at === 'number' && typeof entry.size === 'number') index[key] = { at: entry.at, size: entry.size }
   }
-  if (!isRecord(stored) || typeof stored.at !== 'number' || !('answer' in stored)) return null
-  return { at: stored.at, size: typeof stored.size === 'number' ? stored.size : 0, answer: stored.answer }
+  return index
 }
 
-function keptKeys(): string[] {
-  return platform.storage.keys().filter((key) => key.startsWith(LAST_ANSWER_PREFIX))
+function readStored(fullKey: string): StoredAnswer | null {
+  const stored = platform.storage.getItem<unknown>(fullKey)
+  if (!isRecord(stored) || typeof stored.at !== 'number' || !('answer' in stored)) return null
+  return { at: stored.at, answer: stored.answer }
 }
 
 /**
  * Drops the oldest answers until the account's are within both bounds, and any other account's
- * (a session that ended without this module hearing of it).
+ * (a session that ended without this module hearing of it), and anything the index does not know.
  */
-function trim(owner: string): void {
+function trim(owner: string, index: Index): void {
   const mine = storageKey(owner, '')
-  const all = keptKeys()
-  for (const key of all) if (!key.startsWith(mine)) platform.storage.removeItem(key)
-  const entries = all
-    .filter((key) => key.startsWith(mine))
-    .map((key) => ({ key, stored: readStored(key) }))
-    .sort((a, b) => (b.stored?.at ?? 0) - (a.stored?.at ?? 0))
   let chars = 0
-  entries.forEach(({ key, stored }, index) => {
-    chars += stored?.size ?? 0
-    if (!stored || index >= LAST_ANSWERS_MAX || chars > LAST_ANSWERS_MAX_CHARS) platform.storage.removeItem(key)
+  const newestFirst = Object.entries(index)
+    .filter(([key]) => key.startsWith(mine))
+    .sort(([, a], [, b]) => b.at - a.at)
+  const kept: Index = {}
+  newestFirst.forEach(([key, entry], place) => {
+    chars += entry.size
+    if (place < LAST_ANSWERS_MAX && chars <= LAST_ANSWERS_MAX_CHARS) kept[key] = entry
   })
+  for (const key of platform.storage.keys()) {
+    if (key.startsWith(LAST_ANSWER_PREFIX) && !(key in kept)) platform.storage.removeItem(key)
+  }
+  platform.storage.setItem(INDEX_KEY, kept)
 }
 
 /** Keeps the answer a page was just drawn from, for the signed-in account. */
@@ -78,18 +84,21 @@ export function keepAnswer(key: string, answer: unknown, at = Date.now()): void 
   }
   // One answer too large for the whole bound would only push every other one out.
   if (size > LAST_ANSWERS_MAX_CHARS) return
+  const fullKey = storageKey(owner, key)
+  const index = readIndex()
+  index[fullKey] = { at, size }
   try {
-    platform.storage.setItem(storageKey(owner, key), { at, size, answer })
+    platform.storage.setItem(fullKey, { at, answer })
   } catch {
     // Storage full: make room and try once more; a page without a kept answer only loses its offline copy.
-    trim(owner)
+    trim(owner, index)
     try {
-      platform.storage.setItem(storageKey(owner, key), { at, size, answer })
+      platform.storage.setItem(fullKey, { at, answer })
     } catch {
-      return
+      delete index[fullKey]
     }
   }
-  trim(owner)
+  trim(owner, index)
 }
 
 /** The signed-in account's last answer under the key, or null when none was kept. */
@@ -102,7 +111,8 @@ export function lastAnswer<T = unknown>(key: string): LastAnswer<T> | null {
 
 /** Removes every kept answer (the session ended: only one account is signed in at a time). */
 export function forgetLastAnswers(): void {
-  for (const key of keptKeys()) platform.storage.removeItem(key)
+  for (const key of platform.storage.keys()) if (key.startsWith(LAST_ANSWER_PREFIX)) platform.storage.removeItem(key)
+  platform.storage.removeItem(INDEX_KEY)
 }
 
 // However the session ends (logout, takeover, a cleared profile), what it saw goes with it.
