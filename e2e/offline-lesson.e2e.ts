@@ -34,9 +34,13 @@ test('a downloaded lesson plays with the network gone, and its progress reaches 
   await expect(lesson.locator('.heading .sub')).toContainText('零基础学理财')
   await expectPositionAtLeast(lesson, 2, 10_000)
   await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
-  // The playlist offers what is in hand.
+  await expect(lesson.getByRole('status').filter({ hasText: '离线内容' })).toBeVisible()
+  // The playlist lists the course as last seen; only what is in hand can be chosen.
   await lesson.getByRole('button', { name: '列表', exact: true }).click()
-  await expect(page.locator('.playlist-popup .row .title')).toHaveText(['记账的三个好习惯'])
+  const rows = page.locator('.playlist-popup .offline-row')
+  await expect(rows).toHaveCount(6)
+  await expect(rows.filter({ hasText: '已下载' })).toHaveText([/记账的三个好习惯/])
+  await expect(rows.filter({ hasText: '离线不可用' })).toHaveCount(5)
   expect(await position(lesson)).toBeGreaterThanOrEqual(2)
   // It is the saved file that plays: the lesson's address was not even asked for.
   expect(media).toEqual([])

@@ -1,6 +1,8 @@
 import { EventBus } from '@/common/event-bus'
 import { isRecord } from '@/common/guards'
+import { bytesToSize } from '@/common/file-size'
 import { currentOwner, readOwner, type Owner } from '@/common/owner'
+import { settings } from '@/common/settings'
 import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
 
@@ -256,33 +258,84 @@ export function isDownloading(id: string | undefined): boolean {
   return !!id && running.has(id)
 }
 
+/** How fetching one lesson's file ended; `size` is what the saved file takes. */
+export type LessonFileOutcome =
+  | { kind: 'saved'; size: number }
+  /** No answer came: the connection may return. */
+  | { kind: 'unanswered' }
+  /** The server answered with another status, or nothing could be kept. */
+  | { kind: 'failed' }
+  /** Already coming down, or nothing to fetch. */
+  | { kind: 'skipped' }
+
+// The browser may clear a site's storage when space runs short; downloads ask to be kept, once.
+let persistenceAsked = false
+function askToKeepFiles(): void {
+  if (persistenceAsked) return
+  persistenceAsked = true
+  void platform.files.persist?.().catch(() => false)
+}
+
 /**
  * Fetches the lesson's audio and keeps it in the file area. Only once the file is saved is the
- * lesson marked as downloaded and "下载成功" shown: a mark without a file would claim a download
- * that is not there. Any status but 200 leaves nothing behind and says nothing.
+ * lesson marked as downloaded: a mark without a file would claim a download that is not there.
+ * `quiet`: a whole course's download speaks through its own progress line, not a toast a lesson.
  */
-export async function downloadLesson(lesson: Post, onProgress: (percent: number) => void, course?: Course | null): Promise<boolean> {
+export async function fetchLessonFile(
+  lesson: Post,
+  onProgress: (percent: number) => void,
+  course?: Course | null,
+  options: { quiet?: boolean } = {},
+): Promise<LessonFileOutcome> {
   const id = lesson._id
-  if (!id || !lesson.voice || running.has(id)) return false
+  if (!id || !lesson.voice || running.has(id)) return { kind: 'skipped' }
   // Whose the file is, is settled when it is asked for: a sign-in meanwhile does not make it another's.
   const owner = currentOwner()
   running.add(id)
+  askToKeepFiles()
   try {
     const result = await platform.files.download(absolute(lesson.voice), onProgress)
-    if (result.statusCode !== 200 || !result.blob) return false
+    if (result.statusCode === 0) return { kind: 'unanswered' }
+    if (result.statusCode !== 200 || !result.blob) return { kind: 'failed' }
     let path: string
     try {
       path = await platform.files.save(fileName(lesson, owner), result.blob, { ...lessonRecord(lesson, course), owner })
     } catch {
-      platform.feedback.toast('下载失败，请稍后再试')
-      return false
+      if (!options.quiet) platform.feedback.toast('下载失败，请稍后再试')
+      return { kind: 'failed' }
     }
-    platform.feedback.toast('下载成功')
+    if (!options.quiet) platform.feedback.toast('下载成功')
     platform.storage.setItem(downloadKey(id), path)
     if (owner !== null) keepOwnedPath(owner, id, path)
     EventBus.emit('fetchPost', id)
-    return true
+    return { kind: 'saved', size: result.blob.size }
   } finally {
     running.delete(id)
   }
+}
+
+/** The room the saved files take now, in bytes. */
+export async function usedBytes(): Promise<number> {
+  const files = await platform.files.list()
+  return files.reduce((sum, file) => sum + (Number.isFinite(file.size) && file.size > 0 ? file.size : 0), 0)
+}
+
+/** What a person is told when the downloads have reached the storage limit. */
+export function limitText(limit = settings.downloadLimitBytes): string {
+  return `下载空间已达上限（${bytesToSize(limit)}），请在"我的下载"中删除部分课程后再试`
+}
+
+/**
+ * One lesson's download, as the lesson page and its playlist start it: "下载成功" once the file
+ * is saved; any status but 200 leaves nothing behind and says nothing. At the storage limit
+ * nothing starts, and the person is told why.
+ */
+export async function downloadLesson(lesson: Post, onProgress: (percent: number) => void, course?: Course | null): Promise<boolean> {
+  // A file area that cannot be listed does not stop the download: saving says what goes wrong.
+  const used = await usedBytes().catch(() => 0)
+  if (used >= settings.downloadLimitBytes) {
+    platform.feedback.toast(limitText())
+    return false
+  }
+  return (await fetchLessonFile(lesson, onProgress, course)).kind === 'saved'
 }

@@ -26,6 +26,8 @@ export const settings = {
   liveSignKey: pick('VITE_LIVE_SIGN_KEY', ''),
   /** SPKI (base64) of the ECDSA P-256 key that signs script update packages. Empty: every package is refused. */
   updatePublicKey: pick('VITE_UPDATE_PUBLIC_KEY', ''),
+  /** The most the downloaded lessons may take on the phone, in bytes (2 GB unless configured). */
+  downloadLimitBytes: Number(pick('VITE_DOWNLOAD_LIMIT_BYTES', String(2 * 1000 ** 3))) || 2 * 1000 ** 3,
   images: {
     logo: pick('VITE_IMAGE_LOGO', '/static/image/logo.png'),
     groupBanner: pick('VITE_IMAGE_GROUP_BANNER', '/static/image/group-banner.png'),

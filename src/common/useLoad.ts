@@ -1,4 +1,7 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { isApiFailure } from './api/client'
+import { keepAnswer, lastAnswer, watchSessionForLastAnswers } from './last-answers'
 import type { LoadState, Outcome } from './load-state'
 
 export type { LoadState, Outcome } from './load-state'
@@ -12,6 +15,11 @@ export interface Load<T> {
   busy: Ref<boolean>
   /** Why the last request failed; null once a later one answered. */
   error: Ref<unknown>
+  /**
+   * When the data shown is a kept answer drawn for want of a network: the time it was fetched
+   * (milliseconds). Null while the data is a fresh answer (or there is none).
+   */
+  keptAt: Ref<number | null>
   /** Asks again; an answer of an earlier request that arrives later is dropped. */
   reload(): Promise<Outcome>
   /** Forgets the answer (another id opened): the view is idle until the next reload. */
@@ -21,6 +29,12 @@ export interface Load<T> {
 export interface LoadOptions<T> {
   /** Whether an answer holds nothing to show; by default null and an empty list do. */
   isEmpty?: (answer: T) => boolean
+  /**
+   * The name under which the signed-in account's last answer is kept (e.g. "home:banners", or a
+   * function for a name that holds an id; null keeps nothing). When a request gets no answer at
+   * all and nothing fresh is shown, the kept answer is drawn instead, with `keptAt` set.
+   */
+  keep?: string | (() => string | null)
 }
 
 function emptyByDefault(answer: unknown): boolean {
@@ -37,7 +51,23 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
   const busy = ref(false)
   const answered = ref(false)
   const error = shallowRef<unknown>(null)
+  const keptAt = ref<number | null>(null)
   const isEmpty = options.isEmpty ?? emptyByDefault
+  const keep = options.keep
+  const keepKey = (): string | null => (typeof keep === 'function' ? keep() : (keep ?? null))
+  if (keep !== undefined) watchSessionForLastAnswers()
+  // While a kept answer is shown, the connection's return asks again at once.
+  let stopWaiting: (() => void) | null = null
+  function awaitNetwork(): void {
+    stopWaiting ??= platform.network.onStatusChange((online) => {
+      if (online) void reload()
+    })
+  }
+  function stopAwaiting(): void {
+    stopWaiting?.()
+    stopWaiting = null
+  }
+  if (getCurrentScope()) onScopeDispose(stopAwaiting)
   let generation = 0
 
   const state = computed<LoadState>(() => {
@@ -48,6 +78,8 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
 
   async function reload(): Promise<Outcome> {
     const mine = ++generation
+    // The name is read as the request leaves: the id it holds is the one asked for.
+    const key = keepKey()
     busy.value = true
     try {
       const answer = await fetch()
@@ -55,9 +87,23 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
       data.value = answer
       answered.value = true
       error.value = null
+      keptAt.value = null
+      stopAwaiting()
+      if (key !== null) keepAnswer(key, answer)
     } catch (reason) {
       if (mine !== generation) return 'dropped'
-      error.value = reason ?? new Error('failed')
+      const kept =
+        key !== null && isApiFailure(reason) && reason.unanswered && (!answered.value || keptAt.value !== null) ? lastAnswer<T>(key) : null
+      if (kept) {
+        // Without a network what was seen last is better than a failure; a fresh answer replaces it.
+        data.value = kept.answer
+        answered.value = true
+        keptAt.value = kept.at
+        error.value = null
+        awaitNetwork()
+      } else {
+        error.value = reason ?? new Error('failed')
+      }
     } finally {
       if (mine === generation) busy.value = false
     }
@@ -68,9 +114,11 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
     generation++
     data.value = null
     answered.value = false
+    keptAt.value = null
+    stopAwaiting()
     busy.value = false
     error.value = null
   }
 
-  return { data, state, busy, error, reload, clear }
+  return { data, state, busy, error, keptAt, reload, clear }
 }

@@ -34,6 +34,8 @@ export interface FilesPort {
   url(path: string): Promise<string | null>
   /** Lets go of an address from `url` once nothing plays or shows it any more. */
   release?(address: string): Promise<void>
+  /** Asks that the area be kept when space runs short; resolves whether it will be. */
+  persist?(): Promise<boolean>
 }
 
 const DB_NAME = 'qh-files'
@@ -146,5 +148,10 @@ export const webFiles: FilesPort = {
   },
   async release(address) {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+  },
+  async persist() {
+    const storage = (navigator as Navigator & { storage?: StorageManager }).storage
+    if (!storage?.persist) return false
+    return (await storage.persisted?.()) || storage.persist()
   },
 }

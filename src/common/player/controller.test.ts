@@ -4,7 +4,8 @@ import { EventBus } from '@/common/event-bus'
 import { navigateTo, resetStack } from '@/host/stack'
 import { installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { downloadKey } from '@/common/downloads'
+import { fakeNetwork, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeAudioPort, fakeNotification } from '@/testing/playerFakes'
 import type { Course, Post } from '@/types'
 import { setCountStop, setTimeStop } from './autoStop'
@@ -245,6 +246,19 @@ describe('the end of a lesson', () => {
     expect(toasts).toEqual(['已经没有啦'])
     expect([store.playingStatus, store.audioFrameShow]).toEqual(['stopped', false])
     expect(fetched).toEqual([])
+  })
+
+  it.each([
+    ['the next downloaded lesson', ['p3'], ['p3'], []],
+    ['nowhere when none ahead is downloaded', [], [], ['已经没有啦']],
+  ])('without a connection, the end of a lesson moves to %s', (_name, downloaded, moved, told) => {
+    for (const id of downloaded) platform.storage.setItem(downloadKey(id), `${id}.wav`)
+    ;(platform.network as ReturnType<typeof fakeNetwork>).go(false)
+    lessonPage()
+    playLesson(0)
+    audio.background.fire('ended')
+    expect(fetched.map((p) => p._id)).toEqual(moved)
+    expect(toasts).toEqual(told)
   })
 
   it('stops with "暂时没有啦" in a course that is not bought', () => {

@@ -342,7 +342,9 @@ export class PlayerController {
   /** Moves to the neighbour of the loaded lesson in the playlist; step +1 or −1. */
   switchAudio(step: 1 | -1): void {
     const { store } = this
-    const list: Post[] = store.playlist ?? []
+    // Without a connection only a downloaded lesson can play: the others are passed over.
+    const all: Post[] = store.playlist ?? []
+    const list = platform.network.isOnline() ? all : all.filter((post) => post._id === store.audio?._id || savedPath(post._id) !== null)
     // Without a playlist there is nothing to move to; stopping keeps the status truthful.
     if (list.length === 0) {
       bus.emit('stop')

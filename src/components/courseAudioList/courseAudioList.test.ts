@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/host'
+import { downloadKey } from '@/common/downloads'
+import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import type { Post } from '@/types'
 import CourseAudioList from './courseAudioList.vue'
 
@@ -73,5 +75,19 @@ describe('courseAudioList', () => {
     })
     await wrapper.find('.lesson').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/audio/audio?id=1&courseId=c1&title=A%26B%3F&group=undefined')
+  })
+
+  it('without a network opens only the downloaded lessons and lists the others as unavailable', async () => {
+    const fakes = fakePlatform()
+    fakes.storage.setItem(downloadKey('2'), '_downloads/2.wav')
+    const wrapper = mount(CourseAudioList, { props: { course: { _id: 'c1' }, items: [lesson('1'), lesson('2')], withoutNetwork: true } })
+    const rows = wrapper.findAll('.lesson')
+    expect(rows.map((row) => row.find('.unavailable').exists())).toEqual([true, false])
+    await rows[0].trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(fakes.toasts).toEqual(['此课程未下载，请联网后收听'])
+    await rows[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(expect.stringContaining('/pages/audio/audio?id=2&'))
+    restorePlatform()
   })
 })

@@ -1,26 +1,26 @@
-import { computed, ref, watch } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { loadLesson as fetchLessonRecord, loadLessonCourse } from '@/common/api/lessons'
 import { classId, lessonClass } from '@/common/class-context'
 import { isApiFailure } from '@/common/api'
-import { isDownloaded, markDownloads, savedLessonPage } from '@/common/downloads'
+import { isDownloaded, markDownloads } from '@/common/downloads'
 import { useLoad } from '@/common/useLoad'
 import type { PageQuery } from '@/host'
+import { platform } from '@/platform'
 import type { Course, Post } from '@/types'
-
-interface LessonAnswer {
-  lesson: Post
-  course: Course
-}
+import { keepLessonAnswer, offlineLessonPage, type LessonAnswer } from './offline-lesson'
 
 async function fetchLesson(id: string, courseId: string): Promise<LessonAnswer> {
+  let answer: LessonAnswer
   try {
-    return await fetchFromServer(id, courseId)
+    answer = await fetchFromServer(id, courseId)
   } catch (error) {
-    // No answer at all: a downloaded lesson opens from what was saved with its file.
-    const saved = isApiFailure(error) && error.unanswered ? await savedLessonPage(id) : null
-    if (saved) return saved
+    // No answer at all: the lesson opens from what the phone holds of it, when it holds anything.
+    const held = isApiFailure(error) && error.unanswered ? await offlineLessonPage(id, courseId) : null
+    if (held) return held
     throw error
   }
+  keepLessonAnswer(id, answer)
+  return answer
 }
 
 async function fetchFromServer(id: string, courseId: string): Promise<LessonAnswer> {
@@ -48,6 +48,10 @@ export function useLessonLoader(onLoaded: (lesson: Post) => void) {
   const audio = ref<Post>({})
   const course = ref<Course>({})
   const posts = ref<Post[]>([])
+  /** The page shows what the phone holds, for want of a network: when it was fetched (0: unknown). */
+  const offlineAt = ref<number | null>(null)
+  /** What previous/next and the player move through: offline, only the downloaded lessons. */
+  const playable = computed(() => (offlineAt.value === null ? posts.value : posts.value.filter((post) => post.is_downloaded)))
 
   const load = useLoad(() => fetchLesson(id.value, courseId.value))
   /** Nothing has arrived yet (the page shows its loading or failure state). */
@@ -66,11 +70,27 @@ export function useLessonLoader(onLoaded: (lesson: Post) => void) {
       if (answer.lesson.course?._id && !courseId.value) courseId.value = answer.lesson.course._id
       audio.value = answer.lesson
       course.value = answer.course
+      offlineAt.value = answer.offlineAt ?? null
+      awaitNetwork(offlineAt.value !== null)
       markPlaylist()
       onLoaded(audio.value)
     },
     { flush: 'sync' },
   )
+
+  // Shown from what the phone holds: the connection's return brings the lesson afresh.
+  let stopWaiting: (() => void) | null = null
+  function awaitNetwork(waiting: boolean): void {
+    if (!waiting) {
+      stopWaiting?.()
+      stopWaiting = null
+      return
+    }
+    stopWaiting ??= platform.network.onStatusChange((online) => {
+      if (online) void load.reload()
+    })
+  }
+  if (getCurrentScope()) onScopeDispose(() => awaitNetwork(false))
 
   function readQuery(query: PageQuery): void {
     id.value = query.id ?? ''
@@ -95,6 +115,8 @@ export function useLessonLoader(onLoaded: (lesson: Post) => void) {
     audio,
     course,
     posts,
+    playable,
+    offlineAt,
     empty,
     state: load.state,
     error: load.error,

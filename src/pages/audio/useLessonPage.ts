@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { Post } from '@/types'
 import { isVideoLesson } from './lesson'
+import { stepTarget } from './offline-lesson'
 import { useResumeOffers } from './subNvue/resume'
 import { isTopLessonPage } from './topmost'
 import { useLessonLoader } from './useLessonLoader'
@@ -40,7 +41,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
   const timers = usePageTimers()
 
   const loader = useLessonLoader((lesson) => afterLoad(lesson))
-  const { id, courseId, group, isHome, audio, course, posts } = loader
+  const { id, courseId, group, isHome, audio, course, playable } = loader
   const { user } = useSession()
   const inited = ref(false)
   const lastTime = ref(0)
@@ -70,7 +71,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     inited.value = true
     EventBus.emit('play', {
       audio: { ...toRaw(audio.value) },
-      posts: posts.value.map((lesson) => ({ ...toRaw(lesson) })),
+      posts: playable.value.map((lesson) => ({ ...toRaw(lesson) })),
       group: group.value,
       course: { ...toRaw(course.value) },
     })
@@ -134,6 +135,12 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
       }
     }
     hooks.onLessonLoaded?.(lesson)
+  }
+
+  /** Previous (-1) or next (+1); without a network, through the downloaded lessons. */
+  function step(direction: 1 | -1): void {
+    const offline = loader.offlineAt.value !== null || !platform.network.isOnline()
+    switchAudio(stepTarget(audio.value, loader.posts.value, direction, offline))
   }
 
   /** Changes the page to another lesson of the course (previous/next, the playlist, "fetchPage"). */
@@ -221,6 +228,7 @@ export function useLessonPage(hooks: LessonPageHooks = {}) {
     bought,
     hasCourse,
     switchAudio,
+    step,
     togglePlay,
     seek,
     lock,

@@ -3,8 +3,8 @@ import { askToLogin, fetchUser } from '@/common/behaviours'
 import { collect } from '@/common/collect'
 import { openDialog } from '@/common/dialog'
 import { useSession } from '@/common/session'
+import { startCourseDownload } from '@/common/course-download'
 import { downloadLesson, downloadRefusal, isDownloading } from '@/common/downloads'
-import { usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { LinkShareRecord, Post } from '@/types'
 import { lessonShareData } from './lesson'
@@ -18,7 +18,6 @@ export const LOGIN_TO = {
 
 /** The bottom bar's collect and download, and the share record, working on the page's lesson. */
 export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<string | null>) {
-  const timers = usePageTimers()
   const { user } = useSession()
   /** One field for the page: with several downloads running it shows whichever reported last. */
   const downProgress = ref(0)
@@ -54,9 +53,9 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
     }
     const answer = await openDialog({ mode: 'base', title: '确定下载此专栏全部音频吗' })
     if (answer.action !== 'confirm') return
-    timers.setTimeout(() => {
-      for (const lesson of posts.value) void downloadOne(lesson)
-    }, 1000)
+    // The course's work outlives the page: its line goes on wherever the course is shown.
+    const refusal = await startCourseDownload(audio.value.course ?? {}, posts.value)
+    if (refusal) platform.feedback.toast(refusal)
   }
 
   /** Rebuilt on every lesson load while someone is signed in: the profile first, then the record. */

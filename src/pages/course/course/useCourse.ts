@@ -27,7 +27,7 @@ export function useCourse(id: Ref<string>, group: Ref<string | undefined>) {
       if (isSignedIn()) void fetchUser()
       return answer
     },
-    { isEmpty: () => false },
+    { isEmpty: () => false, keep: () => (id.value ? `course:${id.value}:${groupValue.value}` : null) },
   )
 
   const course = computed<Course>({
@@ -47,5 +47,5 @@ export function useCourse(id: Ref<string>, group: Ref<string | undefined>) {
   // The page asks as soon as it shows: until then the cover already stands.
   const state = computed(() => (load.state.value === 'idle' ? 'loading' : load.state.value))
 
-  return { course, groupValue, state, error: load.error, missing, shareData, reload }
+  return { course, groupValue, state, error: load.error, keptAt: load.keptAt, missing, shareData, reload }
 }

@@ -32,8 +32,11 @@ function untilOff(shown: Ref<boolean>): Promise<void> {
 export function useClassPage() {
   const id = ref('')
   const user = shallowRef<User | null>(storedUser())
-  const load = useLoad<Group>(() => fetchGroup(id.value))
-  const comments = useLoad(() => fetchGroupComments(id.value), { isEmpty: (list) => list.length === 0 })
+  const load = useLoad<Group>(() => fetchGroup(id.value), { keep: () => (id.value ? `class:${id.value}` : null) })
+  const comments = useLoad(() => fetchGroupComments(id.value), {
+    isEmpty: (list) => list.length === 0,
+    keep: () => (id.value ? `class:${id.value}:comments` : null),
+  })
   // The day's tip and saying come one after the other; the checks wait for both.
   const extras = useLoad(async () => {
     const tip = await fetchFinanceTip()

@@ -2,6 +2,7 @@ import { computed, reactive, watch } from 'vue'
 import { loadFreeLessons, loadHomeBanners, loadHomeCategories, loadHomeRecommend, loadPopupAd } from '@/common/api/home'
 import type { LoadState } from '@/common/load-state'
 import { useLoad, type Load } from '@/common/useLoad'
+import { oldestKept } from '@/components/offlineMark/offlineMark'
 import type { Ad } from '@/types'
 
 /** What a section's frame is handed of its load. */
@@ -29,10 +30,10 @@ export type SectionName = 'banners' | 'categories' | 'free' | 'recommend'
  */
 export function useHomeSections(onPopup: (popup: Ad | null) => void) {
   const loads = {
-    banners: useLoad(loadHomeBanners),
-    categories: useLoad(loadHomeCategories),
-    free: useLoad(loadFreeLessons),
-    recommend: useLoad(loadHomeRecommend),
+    banners: useLoad(loadHomeBanners, { keep: 'home:banners' }),
+    categories: useLoad(loadHomeCategories, { keep: 'home:categories' }),
+    free: useLoad(loadFreeLessons, { keep: 'home:free' }),
+    recommend: useLoad(loadHomeRecommend, { keep: 'home:recommend' }),
   }
   // Each answer is wrapped anew, so that every arriving answer decides the pop-up again, also
   // when it names the same advertisement as the last one. A failure decides nothing.
@@ -55,6 +56,8 @@ export function useHomeSections(onPopup: (popup: Ad | null) => void) {
     categories: sectionOf(loads.categories),
     free: sectionOf(loads.free),
     recommend: sectionOf(loads.recommend),
+    /** When a part shows what was last seen for want of a network: the oldest such fetch. */
+    keptAt: computed(() => oldestKept(Object.values(loads).map((part) => part.keptAt.value))),
     fetchData,
     load,
   }

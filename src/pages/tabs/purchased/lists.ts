@@ -6,6 +6,7 @@ import type { LoadState } from '@/common/load-state'
 import { isSignedIn } from '@/common/session'
 import { useLoad } from '@/common/useLoad'
 import { splitByPackage } from '@/components/groupList/rules'
+import { oldestKept } from '@/components/offlineMark/offlineMark'
 
 /**
  * The enterprise tab's lists: the user's classes (split into classes and gift packages) and the
@@ -13,8 +14,8 @@ import { splitByPackage } from '@/components/groupList/rules'
  * answered, and not at all when the classes fail.
  */
 export function useEnterpriseLists() {
-  const entries = useLoad(fetchGroupEntries)
-  const courses = useLoad(loadPurchasedGoods<Course>)
+  const entries = useLoad(fetchGroupEntries, { keep: 'enterprise:entries' })
+  const courses = useLoad(loadPurchasedGoods<Course>, { keep: 'enterprise:courses' })
 
   const split = computed(() => splitByPackage(entries.data.value ?? []))
 
@@ -55,6 +56,8 @@ export function useEnterpriseLists() {
     courses: computed(() => courses.data.value ?? []),
     coursesState,
     coursesError,
+    /** When a list shows what was last seen for want of a network: the oldest such fetch. */
+    keptAt: computed(() => oldestKept([entries.keptAt.value, courses.keptAt.value])),
     fetchgroup,
     clear,
   }
