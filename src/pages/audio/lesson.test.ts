@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
-import { lessonShareData, slideAt, slideStart } from './lesson'
+import { slideAt, slideStart } from './lesson'
+import { lessonShareData } from './share-data'
 import { applySleepTimer } from './sleepTimer'
 
 const slides = (...times: string[]) => times.map((time, i) => ({ _id: 's' + i, image: `/s${i}.svg`, time }))

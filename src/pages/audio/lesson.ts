@@ -1,5 +1,4 @@
-import { shareLink } from '@/components/share/link'
-import type { LinkShareRecord, Post, Slide } from '@/types'
+import type { Slide } from '@/types'
 
 // The lesson page's rules that need no page around them.
 
@@ -22,22 +21,4 @@ export function slideAt(slides: Slide[], position: number): number {
     if (slideStart(slide.time) < position) wanted = index
   })
   return wanted
-}
-
-/**
- * The record the share sheet sends. The title travels inside the link's fragment and is encoded
- * there: a title with "&" or "#" would otherwise cut the link or add parameters to it.
- */
-export function lessonShareData(lesson: Post, group: string | null): LinkShareRecord {
-  const id = lesson._id ?? ''
-  const title = lesson.title ?? ''
-  return {
-    _id: id,
-    type: 'Post',
-    title,
-    shareText: (lesson.user?.username ?? '') + ' (讲述) ' + (lesson.is_book ? (lesson.period ?? '') : ''),
-    image: lesson.user?.avatar ?? '',
-    group: group ?? '',
-    link: shareLink('/pages/audio/audio', { id, title }),
-  }
 }

@@ -3,11 +3,9 @@ import { askToLogin, fetchUser } from '@/common/behaviours'
 import { collect } from '@/common/collect'
 import { openDialog } from '@/common/dialog'
 import { useSession } from '@/common/session'
-import { startCourseDownload } from '@/common/course-download'
 import { downloadLesson, downloadRefusal, isDownloading } from '@/common/downloads'
 import { platform } from '@/platform'
 import type { LinkShareRecord, Post } from '@/types'
-import { lessonShareData } from './lesson'
 
 /** The titles of the lesson page's login-needed dialogs. */
 export const LOGIN_TO = {
@@ -54,6 +52,8 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
     const answer = await openDialog({ mode: 'base', title: '确定下载此专栏全部音频吗' })
     if (answer.action !== 'confirm') return
     // The course's work outlives the page: its line goes on wherever the course is shown.
+    // Fetched on the tap: a whole-course download is not part of the page's first download.
+    const { startCourseDownload } = await import('@/common/course-download')
     const refusal = await startCourseDownload(audio.value.course ?? {}, posts.value)
     if (refusal) platform.feedback.toast(refusal)
   }
@@ -61,7 +61,8 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
   /** Rebuilt on every lesson load while someone is signed in: the profile first, then the record. */
   async function rebuildShare(): Promise<void> {
     const lesson = audio.value
-    await fetchUser()
+    // The share link's builder comes with the record, after the page has drawn.
+    const [, { lessonShareData }] = await Promise.all([fetchUser(), import('./share-data')])
     if (lesson === audio.value) shareData.value = lessonShareData(lesson, group.value)
   }
 
