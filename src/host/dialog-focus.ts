@@ -52,7 +52,15 @@ export function keepDialogFocus(root: HTMLElement = document.body): () => void {
     }
   }
 
-  const observer = new MutationObserver(update)
+  // Most changes (a playing lesson's progress, a list growing) hold no dialog: they are passed by
+  // without measuring anything, so that watching costs the page nothing.
+  const holdsDialog = (node: Node) => node instanceof Element && (node.matches(DIALOG) || node.querySelector(DIALOG) !== null)
+  const observer = new MutationObserver((records) => {
+    const touched = records.some((record) =>
+      record.type === 'childList' ? [...record.addedNodes, ...record.removedNodes].some(holdsDialog) : holdsDialog(record.target),
+    )
+    if (touched) update()
+  })
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   document.addEventListener('focusin', onFocus)
   update()
