@@ -2,10 +2,12 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import ConfirmDialog from './components/confirmDialog/confirmDialog.vue'
+import { keepDialogFocus } from './host/dialog-focus'
 import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import { settings } from './common/settings'
 import { configurePlatform } from './platform'
+import { applyTextSize } from './platform/text-size'
 import './styles.css'
 
 // However the opened page fares, the app's own screen shows after this long.
@@ -15,11 +17,15 @@ const FIRST_PAINT_MAX_MS = 3000
 // client, the store, the filters and the shared behaviours where they use them; the control kit is
 // imported per component by the build, so there is nothing to install for it here.
 configurePlatform(settings)
+// The reader's text size is on the root before anything of the app is drawn, so that no page is
+// ever laid out at one size and then redrawn at another.
+applyTextSize()
 const openedAt = attachHistory()
 const app = createApp(App, { openedAt })
 app.use(createPinia())
 app.component('ConfirmDialog', ConfirmDialog)
 app.mount('#app')
+keepDialogFocus()
 // The first paint stays until the opened page has drawn itself under it, so that nothing blinks.
 const firstPaint = document.getElementById('first-paint')
 const endFirstPaint = () => firstPaint?.remove()

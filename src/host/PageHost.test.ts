@@ -92,6 +92,23 @@ describe('the page host', () => {
     expect(wrapper.find('.nav-title').text()).toBe('课程')
   })
 
+  it('announces the title of each page that comes on top, and a page renaming itself', async () => {
+    const wrapper = await host()
+    const said = async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return wrapper.find('.page-announcer').text()
+    }
+    expect(await said()).toBe('首页')
+    await navigateTo('/pages/course/course?id=C1')
+    await settle()
+    expect(await said()).toBe('课程')
+    await wrapper.find('[data-page="pages/course/course"] .rename').trigger('click')
+    expect(await said()).toBe('新标题')
+    await navigateBack()
+    await settle()
+    expect(await said()).toBe('首页')
+  })
+
   it('sends a tap on a navigation-bar glyph to the page, and lets the page rename itself', async () => {
     const wrapper = await host()
     await navigateTo('/pages/course/course?id=C1')

@@ -41,14 +41,15 @@ export async function readPicture(picture: Blob): Promise<string | null> {
 
 const S = {
   overlay: 'position:fixed;inset:0;z-index:30000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.85);',
-  panel: 'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px;color:#fff;text-align:center;font-size:14px;',
-  head: 'margin:0 0 12px;font-size:17px;font-weight:bold;',
+  panel:
+    'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px;color:#fff;text-align:center;font-size:calc(14px * var(--text-scale, 1));',
+  head: 'margin:0 0 12px;font-size:calc(17px * var(--text-scale, 1));font-weight:bold;',
   frame:
-    'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand);border-radius:8px;overflow:hidden;background:#111;',
+    'position:relative;width:260px;height:260px;margin:0 auto;border:2px solid var(--brand-strong);border-radius:8px;overflow:hidden;background:#111;',
   video: 'width:100%;height:100%;object-fit:cover;',
   status: 'min-height:40px;margin:14px 0;line-height:20px;color:#eee;',
   buttons: 'display:flex;gap:12px;',
-  button: 'flex:1;height:40px;border-radius:20px;font-size:15px;',
+  button: 'flex:1;height:40px;border-radius:20px;font-size:calc(15px * var(--text-scale, 1));',
 }
 
 export function openScanner(decode: (picture: Blob) => Promise<string | null>): Promise<string | null> {
@@ -63,7 +64,7 @@ export function openScanner(decode: (picture: Blob) => Promise<string | null>): 
         <p class="qr-scanner-status" role="status" style="${S.status}">正在打开相机…</p>
         <div style="${S.buttons}">
           <button type="button" data-act="cancel" style="${S.button}border:1px solid #fff;background:transparent;color:#fff;">取消</button>
-          <button type="button" data-act="album" style="${S.button}border:none;background:var(--brand);color:#fff;">从相册选择</button>
+          <button type="button" data-act="album" style="${S.button}border:none;background:var(--brand-strong);color:#fff;">从相册选择</button>
         </div>
       </div>`
     document.body.append(overlay)

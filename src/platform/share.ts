@@ -51,17 +51,20 @@ function target(request: ShareRequest): string {
 const S = {
   overlay: 'position:fixed;inset:0;z-index:30000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);',
   panel:
-    'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px calc(16px + env(safe-area-inset-bottom));background:#fff;border-radius:12px 12px 0 0;font-size:14px;color:#333;',
-  head: 'margin:0 0 12px;font-size:16px;font-weight:bold;text-align:center;',
+    'width:100%;max-width:480px;box-sizing:border-box;padding:20px 16px calc(16px + env(safe-area-inset-bottom));background:#fff;border-radius:12px 12px 0 0;font-size:calc(14px * var(--text-scale, 1));color:#333;',
+  head: 'margin:0 0 12px;font-size:calc(16px * var(--text-scale, 1));font-weight:bold;text-align:center;',
   card: 'display:flex;gap:10px;padding:10px;background:#f7f7f7;border-radius:8px;',
   image: 'flex:none;width:56px;height:56px;object-fit:cover;border-radius:4px;background:#eee;',
   body: 'min-width:0;flex:1;',
   title: 'font-weight:bold;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;',
-  summary: 'margin-top:4px;color:#666;font-size:13px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;',
-  link: 'margin-top:8px;color:#999;font-size:12px;word-break:break-all;',
+  summary:
+    'margin-top:4px;color:#666;font-size:calc(13px * var(--text-scale, 1));overflow:hidden;text-overflow:ellipsis;white-space:nowrap;',
+  link: 'margin-top:8px;color:var(--text-muted);font-size:calc(12px * var(--text-scale, 1));word-break:break-all;',
   buttons: 'display:flex;gap:12px;margin-top:16px;',
-  cancel: 'flex:1;height:40px;border:1px solid #ddd;border-radius:20px;background:#fff;color:#333;font-size:15px;',
-  confirm: 'flex:1;height:40px;border:none;border-radius:20px;background:var(--brand);color:#fff;font-size:15px;',
+  cancel:
+    'flex:1;height:40px;border:1px solid #ddd;border-radius:20px;background:#fff;color:#333;font-size:calc(15px * var(--text-scale, 1));',
+  confirm:
+    'flex:1;height:40px;border:none;border-radius:20px;background:var(--brand-strong);color:#fff;font-size:calc(15px * var(--text-scale, 1));',
 }
 
 /** The stand-in sheet: resolves true when the person confirms, false when they refuse. */

@@ -35,18 +35,20 @@ export function askStandIn(sheet: StandInSheet): Promise<boolean> {
     overlay.setAttribute('data-standin', sheet.kind)
     const panel = element(
       'div',
-      'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:15px;color:#333',
+      'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:calc(15px * var(--text-scale, 1));color:#333',
     )
     panel.setAttribute('role', 'dialog')
     panel.setAttribute('aria-label', sheet.title)
-    panel.append(element('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:12px', sheet.title))
+    panel.append(
+      element('div', 'font-size:calc(17px * var(--text-scale, 1));font-weight:600;text-align:center;margin-bottom:12px', sheet.title),
+    )
     sheet.lines.forEach((line, index) => {
       const lead = sheet.lead && index === 0
       panel.append(
         element(
           'div',
           lead
-            ? 'font-size:30px;font-weight:600;text-align:center;margin-bottom:8px'
+            ? 'font-size:calc(30px * var(--text-scale, 1));font-weight:600;text-align:center;margin-bottom:8px'
             : 'line-height:1.6;color:#666;margin-bottom:8px;text-align:center',
           line,
         ),
@@ -55,12 +57,12 @@ export function askStandIn(sheet: StandInSheet): Promise<boolean> {
     const buttons = element('div', 'display:flex;gap:12px;margin-top:12px')
     const refuse = element(
       'button',
-      'flex:1;height:42px;border:1px solid #ddd;border-radius:21px;background:#fff;color:#666;font-size:15px',
+      'flex:1;height:42px;border:1px solid #ddd;border-radius:21px;background:#fff;color:#666;font-size:calc(15px * var(--text-scale, 1))',
       sheet.refuseText,
     )
     const confirm = element(
       'button',
-      `flex:1;height:42px;border:none;border-radius:21px;background:${sheet.colour};color:#fff;font-size:15px`,
+      `flex:1;height:42px;border:none;border-radius:21px;background:${sheet.colour};color:#fff;font-size:calc(15px * var(--text-scale, 1))`,
       sheet.confirmText,
     )
     refuse.setAttribute('type', 'button')
