@@ -22,21 +22,24 @@ function focusable(element: Element | null): element is HTMLElement {
 /** Watches `root` for dialogs coming and going; returns the function that stops watching. */
 export function keepDialogFocus(root: HTMLElement = document.body): () => void {
   if (typeof MutationObserver === 'undefined') return () => {}
-  // Each open dialog, with what had focus before it opened.
-  const open = new Map<HTMLElement, HTMLElement | null>()
+  // Each open dialog, with what had focus before it opened. Places of focus are held weakly: one
+  // inside a page that has since closed must not keep that page alive.
+  const open = new Map<HTMLElement, WeakRef<HTMLElement> | null>()
+  const held = (element: HTMLElement | null) => (element ? new WeakRef(element) : null)
   // The last place of focus outside every dialog: a dialog may take focus into its own field
   // before it is seen to open.
-  let outside: HTMLElement | null = focusable(document.activeElement) ? document.activeElement : null
+  let outside = held(focusable(document.activeElement) ? document.activeElement : null)
   const onFocus = (event: FocusEvent) => {
     const target = event.target
-    if (target instanceof HTMLElement && !target.closest(DIALOG)) outside = target
+    if (target instanceof HTMLElement && !target.closest(DIALOG)) outside = held(target)
   }
 
   const update = () => {
     const now = Array.from(root.querySelectorAll<HTMLElement>(DIALOG)).filter(shown)
-    for (const [dialog, before] of open) {
+    for (const [dialog, heldBefore] of open) {
       if (now.includes(dialog)) continue
       open.delete(dialog)
+      const before = heldBefore?.deref() ?? null
       const active = document.activeElement
       const lost = !focusable(active) || dialog.contains(active) || !shown(active)
       if (lost && focusable(before) && shown(before)) before.focus({ preventScroll: true })
@@ -44,7 +47,7 @@ export function keepDialogFocus(root: HTMLElement = document.body): () => void {
     for (const dialog of now) {
       if (open.has(dialog)) continue
       const active = document.activeElement
-      open.set(dialog, focusable(active) && !active.closest(DIALOG) ? active : outside)
+      open.set(dialog, focusable(active) && !active.closest(DIALOG) ? held(active) : outside)
       // A dialog that put focus on its own field (an input dialog) keeps it there.
       if (dialog.contains(active)) continue
       if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')

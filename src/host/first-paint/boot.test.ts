@@ -16,7 +16,7 @@ const COURSE = { _id: 'c01', title: '零基础学理财', image: '/media/cover/c
 const fetched: string[] = []
 let decode: ReturnType<typeof vi.fn<() => Promise<void>>>
 
-function arriveAt(hash: string, consented = true): void {
+function arriveAt(hash: string, consented = true, textSize?: string): void {
   document.documentElement.removeAttribute('data-first-paint')
   document.documentElement.removeAttribute('data-first-picture')
   for (const el of document.head.querySelectorAll('link, script')) el.remove()
@@ -24,6 +24,7 @@ function arriveAt(hash: string, consented = true): void {
     '<div class="first-paint-nav"></div><div class="first-paint-picture"></div><div class="first-paint-title"></div>'
   localStorage.clear()
   if (consented) localStorage.setItem('qh:agreement', 'true')
+  if (textSize) localStorage.setItem('qh:textSize', JSON.stringify(textSize))
   location.hash = hash
   boot(config)
 }
@@ -54,6 +55,16 @@ afterEach(() => {
 })
 
 describe('the boot script', () => {
+  it.each([
+    [undefined, '1'],
+    ['large', '1.25'],
+    ['xlarge', '1.5'],
+    ['huge', '1'],
+  ])('draws the first paint at the kept text size %j (scale %s)', (size, scale) => {
+    arriveAt('#/pages/course/course?id=c01', true, size)
+    expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(scale)
+  })
+
   it.each([
     ['', 'bare-tab', ''],
     ['#/pages/tabs/me', 'tab', ''],

@@ -10,6 +10,7 @@ import { askWire, readBody, type WireAnswer } from '@/common/api/wire'
 import { apiBase, REQUEST_TIMEOUT_MS } from '@/common/env'
 import { appFilesKept } from '@/platform/offline'
 import { webStorage } from '@/platform/storage'
+import { applyTextScale, TEXT_SIZE_KEY } from '@/platform/text-scale'
 import { parseAddress } from '../url'
 import { FIRST_ASKS, type FirstAsk } from './asks'
 import { bearer, earlyKey, keepEarly } from './early'
@@ -35,6 +36,13 @@ export const PICTURE_WAIT_MS = 1500
 
 export function boot(config: BootConfig): void {
   const root = document.documentElement
+  // The reader's text size, before anything is drawn: the first paint's bars and title grow with
+  // it as the app's do, so nothing jumps when the app takes over.
+  try {
+    applyTextScale(webStorage.getItem(TEXT_SIZE_KEY), root)
+  } catch {
+    // A browser without storage draws at the standard size.
+  }
   const opened = parseAddress(location.hash.replace(/^#\/*/, ''))
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
