@@ -3,12 +3,13 @@ import { navigateBack, onLoad } from '@/host'
 import { fetchGroup } from '@/common/api/class'
 import { fetchQuestionnaire, submitQuestionnaire } from '@/common/api/surveys'
 import { openDialog } from '@/common/dialog'
+import { useDraft } from '@/common/drafts'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
 import type { Answer, Group, Questionnaire } from '@/types'
-import { answersToSend, complete, questionnaireId } from './answers'
+import { answersToSend, complete, isAnswered, questionnaireId } from './answers'
 
 const THANKS_DELAY_MS = 100
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
@@ -31,10 +32,18 @@ export function useQuestionnaire(options: { prefill: boolean }) {
   const questions = computed(() => (Array.isArray(load.data.value?.paper.items) ? load.data.value.paper.items : []))
   const group = computed<Group>(() => load.data.value?.group ?? {})
   let submitting = false
+  const draft = useDraft<(Answer | null)[]>(() => answers.value.map((answer) => answer ?? null), {
+    apply(value) {
+      if (!Array.isArray(value) || value.length !== questions.value.length) return
+      answers.value = value.map((answer) => answer ?? undefined)
+    },
+    isEmpty: (value) => !Array.isArray(value) || !value.some((answer) => isAnswered(answer)),
+  })
 
   async function fetch(): Promise<void> {
     if ((await load.reload()) === 'dropped' || load.error.value !== null) return
     answers.value = options.prefill ? questions.value.map((question) => (question.type === 'multiple' ? [] : '')) : []
+    if (paperId.value) await draft.start(`survey:${groupId.value}:${paperId.value}`)
   }
 
   async function submit(): Promise<void> {
@@ -52,6 +61,7 @@ export function useQuestionnaire(options: { prefill: boolean }) {
     } finally {
       submitting = false
     }
+    draft.clear()
     await navigateBack()
     toastAfter('提交成功', THANKS_DELAY_MS)
   }
