@@ -70,7 +70,6 @@ function readWorkDraft(value: unknown, count: number): WorkDraft | null {
 }
 
 export const UPLOAD_FAILED = '录音上传失败，请重试'
-export const WAITING_TEXT = '等待联网提交'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
 
 const itemsOf = (paper: Work): WorkItem[] => (Array.isArray(paper.items) ? paper.items : [])
