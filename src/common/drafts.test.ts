@@ -21,6 +21,7 @@ function parts(): DraftParts {
       },
       remove: async (path) => void saved.delete(path),
       url: async (path) => (saved.has(path) ? `blob:${path}` : null),
+      read: async (path) => saved.get(path) ?? null,
     },
   }
 }
@@ -122,6 +123,7 @@ describe('a form draft', () => {
     const kept = draftOf('work:1', parts())
     expect(kept.files()).toEqual([{ slot: 'voice-0', path: file?.path, duration: 3 }])
     expect(await kept.fileUrl(kept.files()[0])).toMatch(/^blob:/)
+    expect(await (await kept.fileBlob(kept.files()[0]))?.text()).toBe('x')
   })
 
   it('an emptied form removes its draft', async () => {

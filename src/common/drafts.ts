@@ -31,7 +31,7 @@ export interface DraftFile {
 
 export interface DraftParts {
   storage: Pick<StoragePort, 'getItem' | 'setItem' | 'removeItem'>
-  files?: Pick<FilesPort, 'save' | 'remove' | 'url' | 'release'>
+  files?: Pick<FilesPort, 'save' | 'remove' | 'url' | 'read'>
   owner(): Owner
   toast(text: string): void
 }
@@ -110,14 +110,10 @@ export function draftOf<T>(name: string, parts: DraftParts) {
     fileUrl,
     /** The kept file itself, or null when it is gone. */
     async fileBlob(file: DraftFile): Promise<Blob | null> {
-      const address = await fileUrl(file)
-      if (!address) return null
       try {
-        return await (await fetch(address)).blob()
+        return (await parts.files?.read?.(file.path)) ?? null
       } catch {
         return null
-      } finally {
-        void parts.files?.release?.(address)
       }
     },
     async forgetFile(slot: string): Promise<void> {

@@ -96,14 +96,10 @@ function settled(request: OwnedRequest, outcome: Settled): void {
 }
 
 async function sendFile(file: KeptUpload): Promise<string> {
-  const address = await platform.files.url(file.path)
-  if (!address) throw new Error('the file is gone')
-  try {
-    const blob = await (await fetch(address)).blob()
-    return await uploadFile(blob, { name: file.field, fileName: file.fileName })
-  } finally {
-    void platform.files.release?.(address)
-  }
+  const blob = await platform.files.read?.(file.path)
+  // A file that is gone cannot be sent: the server decides nothing, the person is told.
+  if (!blob) throw new Error('the file is gone')
+  return uploadFile(blob, { name: file.field, fileName: file.fileName })
 }
 
 async function landed(check: LandedCheck): Promise<boolean> {

@@ -34,6 +34,8 @@ export interface FilesPort {
   url(path: string): Promise<string | null>
   /** Lets go of an address from `url` once nothing plays or shows it any more. */
   release?(address: string): Promise<void>
+  /** The saved file itself (to send it again), or null when there is no such file. */
+  read?(path: string): Promise<Blob | null>
 }
 
 const DB_NAME = 'qh-files'
@@ -146,5 +148,9 @@ export const webFiles: FilesPort = {
   },
   async release(address) {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+  },
+  async read(path) {
+    const record = await run<FileRecord | undefined>('readonly', (store) => store.get(path))
+    return record?.blob ?? null
   },
 }

@@ -1,0 +1,104 @@
+import { expect, test, type App } from './fixtures'
+import { filesKept } from './offline-support'
+import { answerFile, dialog, fileStatus, PNG, storedAnswers } from './work-support'
+
+const RESTORED = '已恢复上次未提交的内容'
+const ASSIGNMENT = '/pages/group/group-work?work=w03&id=g01'
+
+async function recordItem(app: App, number: number) {
+  const top = app.top
+  await top.getByRole('button', { name: `第${number}题 开始录音` }).click()
+  await expect(top.getByText('正在录音 2s')).toBeVisible({ timeout: 5000 })
+  await top.getByRole('button', { name: '结束录音' }).click()
+  await dialog(app, '确认提交此录音吗?').getByRole('button', { name: '确定' }).click()
+  await expect(top.getByRole('button', { name: `第${number}题 删除录音` })).toBeVisible()
+}
+
+/** Signs another seeded account in on the same phone, as a new start of the app. */
+async function switchAccount(app: App, mobile: string, at: string) {
+  const session = await app.login(mobile)
+  await app.page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('qh:' + key, JSON.stringify(value))
+  }, session)
+  await app.page.goto(app.sandbox.url + '/#' + at)
+  await app.page.reload()
+}
+
+test.describe('what is typed is never lost', () => {
+  test('an assignment answered offline survives a restart, waits for the network and lands once with working files', async ({
+    app,
+    page,
+    context,
+    sandbox,
+  }) => {
+    await app.open({ as: '13800000001', at: ASSIGNMENT })
+    await filesKept(page)
+    const top = app.top
+    await expect(top.getByRole('textbox', { name: '第2题 我的回答' })).toBeVisible()
+    // The photo goes up as it is picked; its address is what the draft keeps.
+    const chooser = page.waitForEvent('filechooser')
+    await top.getByRole('button', { name: '第3题：上传图片' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+    await expect(app.toast('上传成功')).toBeVisible()
+
+    await context.setOffline(true)
+    await top.getByRole('radio', { name: '了解需求' }).click()
+    await top.getByRole('textbox', { name: '第2题 我的回答' }).fill('离线写下的回答')
+    await recordItem(app, 4)
+    await recordItem(app, 5)
+    // The recordings are kept as files with the draft before the app closes.
+    await page.waitForTimeout(1500)
+
+    // The app is closed and opened again; the paper itself needs the network to be read.
+    await context.setOffline(false)
+    await page.reload()
+    await expect(app.toast(RESTORED)).toBeVisible()
+    await expect(top.getByRole('textbox', { name: '第2题 我的回答' })).toHaveValue('离线写下的回答')
+    await expect(top.getByRole('radio', { name: '了解需求' })).toBeChecked()
+    await expect(top.getByRole('button', { name: '查看图片1' })).toBeVisible()
+    await expect(top.getByRole('button', { name: '第4题 删除录音' })).toBeVisible()
+    await expect(top.getByRole('button', { name: '第5题 删除录音' })).toBeVisible()
+
+    await context.setOffline(true)
+    await top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect(top.getByRole('status').filter({ hasText: '等待联网提交' })).toBeVisible()
+    expect(await sandbox.requests('works/w03/submit')).toHaveLength(0)
+
+    await context.setOffline(false)
+    await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
+    await expect(app.toast('作业已提交')).toBeVisible()
+    await expect(top.locator('.hand-in').getByRole('button', { name: '返回' })).toBeVisible()
+    const answers = await storedAnswers(app, 'w03')
+    expect(answers.slice(0, 2)).toEqual(['了解需求', '离线写下的回答'])
+    expect(answers[2]).toEqual([expect.stringMatching(answerFile('jpg|png'))])
+    for (const answer of answers.slice(3)) {
+      const voice = JSON.parse(answer as string) as { link: string; duration: number }
+      expect(voice.link).toMatch(answerFile('webm|ogg|m4a'))
+      expect(await fileStatus(app, voice.link)).toBe(200)
+    }
+    // Going offline and back, and another start, send nothing more.
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.reload()
+    await expect(top.locator('.hand-in').getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(app.toast(RESTORED)).toBeHidden()
+    expect(await sandbox.requests('works/w03/submit')).toHaveLength(1)
+  })
+
+  test("one account's draft is never shown to another on the same phone", async ({ app, page }) => {
+    await app.open({ as: '13800000001', at: '/pages/me/feedback' })
+    await app.top.getByLabel('反馈内容').fill('张明远的草稿')
+    await page.waitForTimeout(1000)
+
+    await switchAccount(app, '13800000002', '/pages/me/feedback')
+    await expect(app.top.getByLabel('反馈内容')).toHaveValue('')
+    await expect(app.toast(RESTORED)).toBeHidden()
+    await app.top.getByLabel('反馈内容').fill('李思琪')
+    await page.waitForTimeout(1000)
+
+    await switchAccount(app, '13800000001', '/pages/me/feedback')
+    await expect(app.toast(RESTORED)).toBeVisible()
+    await expect(app.top.getByLabel('反馈内容')).toHaveValue('张明远的草稿')
+  })
+})
