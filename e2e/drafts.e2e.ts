@@ -102,3 +102,56 @@ test.describe('what is typed is never lost', () => {
     await expect(app.top.getByLabel('反馈内容')).toHaveValue('张明远的草稿')
   })
 })
+
+test('a hand-in that waited and is refused on arrival is told on its page and in the waiting list, with its answers kept', async ({
+  app,
+  page,
+  context,
+  sandbox,
+}) => {
+  await app.open({ as: '13800000001', at: ASSIGNMENT })
+  const top = app.top
+  await top.getByRole('radio', { name: '了解需求' }).click()
+  await top.getByRole('textbox', { name: '第2题 我的回答' }).fill('被拒的回答')
+  const chooser = page.waitForEvent('filechooser')
+  await top.getByRole('button', { name: '第3题：上传图片' }).click()
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+  await expect(app.toast('上传成功')).toBeVisible()
+  await recordItem(app, 4)
+  await recordItem(app, 5)
+
+  await context.setOffline(true)
+  await top.getByRole('button', { name: '提交' }).click()
+  await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+  await expect(top.getByRole('status').filter({ hasText: '等待联网提交' })).toBeVisible()
+
+  // Meanwhile the same work is handed in from another phone of the account.
+  const token = (await app.stored('token')) as string
+  const other = await fetch(`${sandbox.url}/api/works/w03/submit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify({ answers: ['了解需求', '另一台手机', [], '', ''], group: 'g01' }),
+  })
+  expect(other.status).toBe(201)
+
+  await context.setOffline(false)
+  await expect(top.getByRole('alert')).toContainText('未能提交')
+  await expect(top.getByRole('button', { name: '提交' })).toBeVisible()
+  await expect(top.getByRole('textbox', { name: '第2题 我的回答' })).toHaveValue('被拒的回答')
+  expect(((await storedAnswers(app, 'w03')) as string[])[1]).toBe('另一台手机')
+
+  await page.locator('.nav-back:visible').click()
+  await page.goto(sandbox.url + '/#/pages/tabs/me')
+  await page.reload()
+  // Nothing waits any more; the refusal is a notice of its own until the person removes it.
+  await expect(page.getByRole('button', { name: /条记录等待联网发送/ })).toBeHidden()
+  await page.getByRole('button', { name: '1条记录未能提交' }).click()
+  const list = page.getByRole('dialog', { name: '等待联网发送的记录' })
+  const notice = list.getByRole('listitem').filter({ hasText: '作业' })
+  await expect(notice).toContainText('未能提交：您已提交过，不能重复提交')
+  await notice.getByRole('button', { name: '删除作业' }).click()
+  await page.getByText('确定', { exact: true }).click()
+  await expect(list.getByRole('listitem')).toHaveCount(0)
+  await list.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('button', { name: /条记录未能提交/ })).toBeHidden()
+})

@@ -65,6 +65,13 @@ export function refusedHandIns(owner: Owner = currentOwner()): RefusedHandIn[] {
   return Array.isArray(list) ? (list as RefusedHandIn[]).filter((entry) => entry && typeof entry.key === 'string') : []
 }
 
+/** How many of the signed-in account's hand-ins were refused on arrival and not yet dismissed. */
+export const refusedCount = ref(0)
+
+function recountRefused(): void {
+  refusedCount.value = refusedHandIns().length
+}
+
 export function forgetRefusedHandIn(key: string, owner: Owner = currentOwner()): void {
   if (owner === null) return
   platform.storage.setItem(
@@ -72,6 +79,7 @@ export function forgetRefusedHandIn(key: string, owner: Owner = currentOwner()):
     refusedHandIns(owner).filter((entry) => entry.key !== key),
   )
   settledHandIns.value = { ...settledHandIns.value, [key]: undefined }
+  recountRefused()
 }
 
 /** What became of the hand-ins that waited, by their key, since the app started. */
@@ -92,6 +100,7 @@ function settled(request: OwnedRequest, outcome: Settled): void {
     const kept = refusedHandIns(owner).filter((entry) => entry.key !== request.key)
     platform.storage.setItem(REFUSED + owner, [...kept, { key: request.key, label: request.label, reason, at: Date.now() }])
   }
+  recountRefused()
   platform.feedback.toast(`${request.label}未能提交：${reason}`)
 }
 
@@ -185,10 +194,13 @@ export function flushOutbox(): void {
  */
 export function watchConnection(): void {
   online.value = platform.network.isOnline()
+  recountRefused()
   platform.network.onStatusChange((now) => {
     online.value = now
     if (now) flushOutbox()
   })
   EventBus.on('loginIng', flushOutbox)
   EventBus.on('loginOut', flushOutbox)
+  EventBus.on('loginIng', recountRefused)
+  EventBus.on('loginOut', recountRefused)
 }
