@@ -7,7 +7,7 @@ import type { KeptUpload } from '@/common/outbox'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
-import { useDraft } from '@/common/drafts'
+import { draftOf, platformDraftParts, useDraft } from '@/common/drafts'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
@@ -140,7 +140,9 @@ export function useWorkPage(options: WorkPageOptions) {
     edited.value = false
     options.prepared?.(list, restored, !!stored)
     if (stored) {
+      // Handed in (here or on another phone): what was kept can never be handed in any more.
       draft.stop()
+      draftOf(handInKey(), platformDraftParts()).clear()
       return
     }
     void draft.start(handInKey()).then(() => options.restored?.(draft))
