@@ -35,13 +35,13 @@ test.describe('what is typed is never lost', () => {
     await filesKept(page)
     const top = app.top
     await expect(top.getByRole('textbox', { name: '第2题 我的回答' })).toBeVisible()
-    // The photo goes up as it is picked; its address is what the draft keeps.
+    await context.setOffline(true)
+    // The photo finds no connection: it is kept with the draft and goes up with the hand-in.
     const chooser = page.waitForEvent('filechooser')
     await top.getByRole('button', { name: '第3题：上传图片' }).click()
     await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
-    await expect(app.toast('上传成功')).toBeVisible()
-
-    await context.setOffline(true)
+    await expect(app.toast('网络不可用，图片将在提交时上传')).toBeVisible()
+    await expect(top.getByRole('button', { name: '查看图片1' })).toBeVisible()
     await top.getByRole('radio', { name: '了解需求' }).click()
     await top.getByRole('textbox', { name: '第2题 我的回答' }).fill('离线写下的回答')
     await recordItem(app, 4)
@@ -72,6 +72,7 @@ test.describe('what is typed is never lost', () => {
     const answers = await storedAnswers(app, 'w03')
     expect(answers.slice(0, 2)).toEqual(['了解需求', '离线写下的回答'])
     expect(answers[2]).toEqual([expect.stringMatching(answerFile('jpg|png'))])
+    expect(await fileStatus(app, (answers[2] as string[])[0])).toBe(200)
     for (const answer of answers.slice(3)) {
       const voice = JSON.parse(answer as string) as { link: string; duration: number }
       expect(voice.link).toMatch(answerFile('webm|ogg|m4a'))
@@ -154,4 +155,31 @@ test('a hand-in that waited and is refused on arrival is told on its page and in
   await expect(list.getByRole('listitem')).toHaveCount(0)
   await list.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('button', { name: /条记录未能提交/ })).toBeHidden()
+})
+
+test('a photo picked without a connection goes up with a hand-in made once the connection is back', async ({
+  app,
+  page,
+  context,
+  sandbox,
+}) => {
+  await app.open({ as: '13800000001', at: ASSIGNMENT })
+  await filesKept(page)
+  const top = app.top
+  await top.getByRole('radio', { name: '了解需求' }).click()
+  await top.getByRole('textbox', { name: '第2题 我的回答' }).fill('图片后传')
+  await context.setOffline(true)
+  const chooser = page.waitForEvent('filechooser')
+  await top.getByRole('button', { name: '第3题：上传图片' }).click()
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+  await expect(app.toast('网络不可用，图片将在提交时上传')).toBeVisible()
+  await context.setOffline(false)
+  await recordItem(app, 4)
+  await recordItem(app, 5)
+  await top.getByRole('button', { name: '提交' }).click()
+  await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
+  const answers = await storedAnswers(app, 'w03')
+  expect(answers[2]).toEqual([expect.stringMatching(answerFile('jpg|png'))])
+  expect(await fileStatus(app, (answers[2] as string[])[0])).toBe(200)
 })

@@ -25,6 +25,7 @@ export interface DraftFile {
   slot: string
   path: string
   mimeType?: string
+  fileName?: string
   /** Seconds, for a recording. */
   duration?: number
 }

@@ -124,7 +124,8 @@ describe('a hand-in that fails', () => {
     await open()
     api.post.mockRejectedValueOnce(failure)
     await answerAndHandIn()
-    expect(fakes.toasts).toContain(text)
+    // Without a place to keep it, a hand-in with no answer is told only once the line has been asked.
+    await vi.waitFor(() => expect(fakes.toasts).toContain(text))
     expect(host.navigateBack).not.toHaveBeenCalled()
     expect((wrapper.find('input.box').element as HTMLInputElement).value).toBe('利滚利')
   })
