@@ -1,10 +1,10 @@
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateBack, onBackPress } from '@/host'
 import { isApiFailure } from '@/common/api'
-import { uploadFile } from '@/common/api/uploads'
 import { fetchWork, fetchWorkRecord, type HandInRequest } from '@/common/api/works'
 import { isUnanswered, keepHandIn, refusedHandIns, settledHandIns, waitingEntries } from '@/common/offline'
-import { uploadMark, type KeptUpload } from '@/common/outbox'
+import type { KeptUpload } from '@/common/outbox'
+import { PHOTO_UPLOAD_FAILED, isKeptPhoto, useKeptPhotos } from './keptPhotos'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
@@ -72,11 +72,6 @@ function readWorkDraft(value: unknown, count: number): WorkDraft | null {
 
 export const UPLOAD_FAILED = '录音上传失败，请重试'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
-export const PHOTO_KEPT = '网络不可用，图片将在提交时上传'
-export const PHOTO_UPLOAD_FAILED = '图片上传失败，请重试'
-/** A photo picked without a connection stands in the answers by its place in the draft. */
-const KEPT_PHOTO = 'kept:'
-const isKeptPhoto = (entry: string) => entry.startsWith(KEPT_PHOTO)
 
 const itemsOf = (paper: Work): WorkItem[] => (Array.isArray(paper.items) ? paper.items : [])
 
@@ -108,8 +103,6 @@ export function useWorkPage(options: WorkPageOptions) {
   /** Why the server refused the hand-in that waited; the answers stay for another try. */
   const refusal = ref('')
   let leaving = false
-  /** Addresses that show the photos kept with the draft, by their place in the answers. */
-  const keptPhotos = reactive(new Map<string, string>())
   const handInKey = () => `work:${options.variant}:${groupId.value}:${workId.value}`
   // What is typed is kept per account until the hand-in lands.
   const draft = useDraft<WorkDraft>(() => ({ answers: answers.value, voices: voices.value }), {
@@ -122,6 +115,7 @@ export function useWorkPage(options: WorkPageOptions) {
     },
     isEmpty: isEmptyDraft,
   })
+  const photos = useKeptPhotos(draft, answers, (index, entry) => addToList(index, entry))
 
   const marking = computed<WorkMarking | null>(() => {
     const first = work.value.my_answer_list?.[0]
@@ -154,7 +148,7 @@ export function useWorkPage(options: WorkPageOptions) {
       return
     }
     void draft.start(handInKey()).then(async () => {
-      await showKeptPhotos()
+      await photos.show()
       await options.restored?.(draft)
     })
     void readWaiting()
@@ -180,70 +174,10 @@ export function useWorkPage(options: WorkPageOptions) {
     setAnswer(index, [...listOf(index), url])
   }
 
-  /** The address a photo of the answers is shown by. */
-  function photoAddress(entry: string): string {
-    return isKeptPhoto(entry) ? (keptPhotos.get(entry) ?? '') : entry
-  }
-
-  async function showKeptPhotos(): Promise<void> {
-    const kept = draft.current()
-    for (const file of kept?.files() ?? []) {
-      if (!file.slot.startsWith('photo-')) continue
-      const address = await kept?.fileUrl(file)
-      if (address) keptPhotos.set(KEPT_PHOTO + file.slot, address)
-    }
-  }
-
-  /** A photo that found no connection: kept with the draft, it goes up with the hand-in. */
-  async function keepPhoto(index: number, photo: { file: Blob; fileName: string }): Promise<void> {
-    const kept = draft.current()
-    const slot = `photo-${Date.now()}`
-    const file = await kept?.keepFile(slot, photo.file, { mimeType: photo.file.type, fileName: photo.fileName })
-    if (!kept || !file) return platform.feedback.toast(PHOTO_UPLOAD_FAILED)
-    const address = await kept.fileUrl(file)
-    if (address) keptPhotos.set(KEPT_PHOTO + slot, address)
-    addToList(index, KEPT_PHOTO + slot)
-    platform.feedback.toast(PHOTO_KEPT)
-  }
-
-  /** Sends the kept photos, each once: the answers name them by their address from then on. */
-  async function sendKeptPhotos(): Promise<void> {
-    const kept = draft.current()
-    for (let index = 0; index < answers.value.length; index++) {
-      const list = answers.value[index]
-      if (!Array.isArray(list) || !list.some(isKeptPhoto)) continue
-      const sent: string[] = []
-      for (const entry of list) {
-        const file = isKeptPhoto(entry) ? kept?.files().find((other) => KEPT_PHOTO + other.slot === entry) : undefined
-        const blob = file && (await kept?.fileBlob(file))
-        if (!isKeptPhoto(entry)) sent.push(entry)
-        else if (file && blob) sent.push(await uploadFile(blob, { name: 'avatar', fileName: file.fileName ?? 'photo.jpg' }))
-        else throw new Error('a kept photo is gone')
-      }
-      answers.value[index] = sent
-    }
-  }
-
-  /** The answers with each kept photo's place as the mark of the upload that goes first. */
-  function markKeptPhotos(sent: unknown[], uploads: KeptUpload[]): unknown[] {
-    const kept = draft.current()
-    let text = JSON.stringify(sent)
-    for (const file of kept?.files() ?? []) {
-      const token = KEPT_PHOTO + file.slot
-      if (!file.slot.startsWith('photo-') || !text.includes(token)) continue
-      uploads.push({ path: file.path, field: 'avatar', fileName: file.fileName ?? 'photo.jpg' })
-      text = text.split(token).join(uploadMark(uploads.length - 1))
-    }
-    return JSON.parse(text) as unknown[]
-  }
-
   function removeFromList(index: number, position: number): void {
     if (isSubmit.value || waiting.value) return platform.feedback.toast(LOCKED)
     const entry = listOf(index)[position]
-    if (entry && isKeptPhoto(entry)) {
-      keptPhotos.delete(entry)
-      void draft.current()?.forgetFile(entry.slice(KEPT_PHOTO.length))
-    }
+    if (entry && isKeptPhoto(entry)) photos.forget(entry)
     setAnswer(
       index,
       listOf(index).filter((_, at) => at !== position),
@@ -284,7 +218,7 @@ export function useWorkPage(options: WorkPageOptions) {
     if (!kept) return false
     draft.flush()
     const uploads = [...kept.uploads]
-    const sent = markKeptPhotos(prepareAnswers(list, answers.value, options.variant, voices.value, kept.recordings), uploads)
+    const sent = photos.mark(prepareAnswers(list, answers.value, options.variant, voices.value, kept.recordings), uploads)
     const request = options.request(sent, { work: workId.value, group: groupId.value })
     if (!(await keepHandIn({ key: handInKey(), ...request, uploads, label: options.label }))) return false
     waiting.value = true
@@ -319,7 +253,7 @@ export function useWorkPage(options: WorkPageOptions) {
       if (action !== 'confirm') return
       let recordings: Array<VoiceAnswer | null> = []
       try {
-        await sendKeptPhotos()
+        await photos.send()
       } catch (error) {
         if (isUnanswered(error) && (await keepForLater(list))) return
         tellFailure(error, PHOTO_UPLOAD_FAILED)
@@ -390,8 +324,8 @@ export function useWorkPage(options: WorkPageOptions) {
     listOf,
     addToList,
     removeFromList,
-    photoAddress,
-    keepPhoto,
+    photoAddress: photos.address,
+    keepPhoto: photos.keep,
     addVoice,
     removeVoice,
     touch,
