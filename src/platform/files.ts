@@ -36,6 +36,8 @@ export interface FilesPort {
   release?(address: string): Promise<void>
   /** Asks that the area be kept when space runs short; resolves whether it will be. */
   persist?(): Promise<boolean>
+  /** The saved file itself (to send it again), or null when there is no such file. */
+  read?(path: string): Promise<Blob | null>
 }
 
 const DB_NAME = 'qh-files'
@@ -153,5 +155,9 @@ export const webFiles: FilesPort = {
     const storage = (navigator as Navigator & { storage?: StorageManager }).storage
     if (!storage?.persist) return false
     return (await storage.persisted?.()) || storage.persist()
+  },
+  async read(path) {
+    const record = await run<FileRecord | undefined>('readonly', (store) => store.get(path))
+    return record?.blob ?? null
   },
 }

@@ -8,8 +8,18 @@ export async function fetchQuestionnaire(id: string): Promise<Questionnaire> {
   return recordOf<Questionnaire>(await ApiClient.get<Questionnaire>(apiPath('exams', id)))
 }
 
+/** A survey's hand-in as a request (a second one replaces the first, so a resend is harmless). */
+export function questionnaireHandIn(
+  id: string,
+  answers: Answer[],
+  group: Group,
+): { path: string; body: { answers: Answer[]; group: Group } } {
+  return { path: apiPath('exams', id, 'submit'), body: { answers, group } }
+}
+
 export async function submitQuestionnaire(id: string, answers: Answer[], group: Group): Promise<void> {
-  await ApiClient.post(apiPath('exams', id, 'submit'), { answers, group })
+  const { path, body } = questionnaireHandIn(id, answers, group)
+  await ApiClient.post(path, body)
 }
 
 export async function fetchStageResult(groupId: string, step: number): Promise<StageResult> {

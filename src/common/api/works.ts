@@ -21,14 +21,36 @@ export async function fetchWorkRecord(id: string, group: string): Promise<WorkRe
   return record
 }
 
+/** A hand-in as a request, for one that waits for the connection. */
+export interface HandInRequest {
+  path: string
+  body: { answers: unknown[]; group: string; type?: string }
+  /** Where the member's hand-in is read back: whether an unanswered try landed after all. */
+  check: { path: string; query: Record<string, string> }
+}
+
 /** The hand-in of the class page's assignments and of class forms. */
-export async function submitExam(id: string, answers: unknown[], group: string): Promise<void> {
-  await ApiClient.post(apiPath('exams', id, 'submit'), { answers, group, type: 'h5' })
+export function examHandIn(id: string, answers: unknown[], group: string): HandInRequest {
+  return {
+    path: apiPath('exams', id, 'submit'),
+    body: { answers, group, type: 'h5' },
+    check: { path: apiPath('exam-records', 'works', id), query: { group } },
+  }
 }
 
 /** The hand-in of an assignment opened from a class notice. */
+export function workHandIn(id: string, answers: unknown[], group: string): HandInRequest {
+  return { path: apiPath('works', id, 'submit'), body: { answers, group }, check: examHandIn(id, answers, group).check }
+}
+
+export async function submitExam(id: string, answers: unknown[], group: string): Promise<void> {
+  const { path, body } = examHandIn(id, answers, group)
+  await ApiClient.post(path, body)
+}
+
 export async function submitWork(id: string, answers: unknown[], group: string): Promise<void> {
-  await ApiClient.post(apiPath('works', id, 'submit'), { answers, group })
+  const { path, body } = workHandIn(id, answers, group)
+  await ApiClient.post(path, body)
 }
 
 export async function fetchGroupWork(id: string): Promise<GroupWork> {

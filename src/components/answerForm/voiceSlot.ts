@@ -33,6 +33,10 @@ export interface SlotDeps {
   confirm(content: string): Promise<boolean>
   isSubmit(): boolean
   timers?: SlotTimers
+  /** A recording was kept in its slot (the page keeps it with its draft). */
+  kept?(index: number, recording: SlotRecording): void
+  /** A slot's recording was dropped. */
+  dropped?(index: number): void
 }
 
 export const MAX_RECORDING_MS = 600_000
@@ -106,6 +110,7 @@ export function voiceSlots(slots: VoiceSlot[], deps: SlotDeps) {
     uploaded.delete(slot.index)
     slot.voicePath = recording.url
     slot.audioTime = Math.max(1, Math.round(recording.duration))
+    deps.kept?.(slot.index, recording)
   }
 
   function tick(slot: VoiceSlot): void {
@@ -195,6 +200,7 @@ export function voiceSlots(slots: VoiceSlot[], deps: SlotDeps) {
     resetSlot(slot)
     if (file) void deps.recorder.release?.(file.url)
     if (running) void deps.recorder.cancel()
+    deps.dropped?.(index)
   }
 
   async function ask(index: number, content: string): Promise<void> {
@@ -229,6 +235,17 @@ export function voiceSlots(slots: VoiceSlot[], deps: SlotDeps) {
       slot.voicePath = answer.link
       slot.audioTime = answer.duration
       uploaded.set(index, answer.link)
+    },
+    /** The address a slot's recording got from an earlier upload, if any. */
+    uploadedLink: (index: number): string | null => uploaded.get(index) ?? null,
+    /** A recording not sent yet, put back from a draft. */
+    restoreLocal(index: number, recording: SlotRecording): void {
+      const slot = slotAt(index)
+      if (!slot || slot.voicePath) return
+      files.set(index, recording)
+      uploaded.delete(index)
+      slot.voicePath = recording.url
+      slot.audioTime = Math.max(1, Math.round(recording.duration))
     },
     /** The recordings as they will be sent (local ones by their local address), for the completeness check. */
     pending(count: number): Array<VoiceAnswer | null> {

@@ -48,6 +48,16 @@ export async function readyPhoto(picked: PickedImage): Promise<{ file: Blob; fil
   return ready
 }
 
+/** A picture made ready that got no answer from the server: the caller may keep it to send later. */
+export class UnsentPhoto extends Error {
+  constructor(
+    readonly photo: { file: Blob; fileName: string },
+    readonly failure: unknown,
+  ) {
+    super('unsent photo')
+  }
+}
+
 /** Uploads the first picked picture; resolves with the stored picture's address. */
 export async function WUpload(picked: PickedImage[], request: UploadRequest = {}): Promise<string> {
   const first = picked[0]
@@ -56,6 +66,9 @@ export async function WUpload(picked: PickedImage[], request: UploadRequest = {}
   platform.feedback.showLoading('上传中...')
   try {
     return await uploadFile(ready.file, { address: request.address, name: request.name || 'file', fileName: ready.fileName })
+  } catch (error) {
+    if (isApiFailure(error) && error.unanswered) throw new UnsentPhoto(ready, error)
+    throw error
   } finally {
     platform.feedback.hideLoading()
   }
@@ -67,6 +80,7 @@ export async function WUpload(picked: PickedImage[], request: UploadRequest = {}
  * no answer or a server fault asks to try again later.
  */
 export function tellUploadFailure(error: unknown): void {
+  if (error instanceof UnsentPhoto) return tellUploadFailure(error.failure)
   if (error instanceof PhotoRefusal) return platform.feedback.toast(error.message)
   if (isApiFailure(error) && error.reason) return platform.feedback.toast(error.reason)
   if (isApiFailure(error) && error.kind === 'unreadable') return platform.feedback.toast(MESSAGES.failed)

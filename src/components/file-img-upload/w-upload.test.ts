@@ -97,3 +97,19 @@ describe('adding a photo', () => {
     expect(fakes.toasts).toEqual([text])
   })
 })
+
+describe('a photo that finds no connection', () => {
+  it.each([
+    ['kept by a page that sends it later', true, ['photo.jpg'], []],
+    ['told as a failure elsewhere', false, [], ['上传失败，请稍后重试！']],
+  ])('is %s', async (_case, keepOffline, kept, toasts) => {
+    uploads.uploadFile.mockRejectedValue(apiFailure(0))
+    mountWith({ imgList: [], keepOffline })
+    await wrapper.get('button[aria-label="上传图片"]').trigger('click')
+    await flushPromises()
+    const events = (wrapper.emitted('imgKept') ?? []) as Array<[{ fileName: string; file: Blob }]>
+    expect(events.map(([photo]) => photo.fileName)).toEqual(kept)
+    expect(wrapper.emitted('imgSuccess')).toBeUndefined()
+    expect(fakes.toasts).toEqual(toasts)
+  })
+})

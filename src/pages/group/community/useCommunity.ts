@@ -4,6 +4,7 @@ import { onListBottom } from '@/components/pagedBody/paged-page'
 import { isApiFailure } from '@/common/api'
 import { COMMUNITY_PAGE_SIZE, fetchCommunityPage, sendFeedback } from '@/common/api/classPages'
 import { askToLogin, showName } from '@/common/behaviours'
+import { useTextDraft } from '@/common/drafts'
 import { tellFailure } from '@/common/refusal'
 import { usePagedList } from '@/common/paging'
 import type { Comment } from '@/types'
@@ -18,6 +19,7 @@ export function useCommunity() {
   const sending = ref(false)
   const timers = usePageTimers()
   const page = usePage()
+  const draft = useTextDraft(text)
   const list = usePagedList<Comment>((page) => fetchCommunityPage(id.value, page), COMMUNITY_PAGE_SIZE)
 
   async function send(): Promise<void> {
@@ -38,6 +40,7 @@ export function useCommunity() {
     } finally {
       sending.value = false
     }
+    draft.clear()
     text.value = ''
     showName(SENT_TEXT)
     timers.setTimeout(() => {
@@ -50,6 +53,7 @@ export function useCommunity() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
+    if (id.value) void draft.start(`community:${id.value}`)
     if (id.value) void list.restart()
   })
   // Without a class there is nothing to page through.

@@ -1,10 +1,14 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateBack, onBackPress } from '@/host'
 import { isApiFailure } from '@/common/api'
-import { fetchWork, fetchWorkRecord } from '@/common/api/works'
+import { fetchWork, fetchWorkRecord, type HandInRequest } from '@/common/api/works'
+import { isUnanswered, keepHandIn, refusedHandIns, settledHandIns, waitingEntries } from '@/common/offline'
+import type { KeptUpload } from '@/common/outbox'
+import { PHOTO_UPLOAD_FAILED, isKeptPhoto, useKeptPhotos } from './keptPhotos'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
+import { draftOf, platformDraftParts, useDraft } from '@/common/drafts'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
@@ -12,6 +16,7 @@ import {
   INCOMPLETE,
   LOCKED,
   isComplete,
+  isFilled,
   prepareAnswers,
   restoreAnswers,
   type Restored,
@@ -25,12 +30,44 @@ export const LEAVE_QUESTION = '您的回答还未提交，确定离开吗?'
 export interface WorkPageOptions {
   variant: Variant
   send(answers: unknown[], ids: { work: string; group: string }): Promise<void>
+  /** The same hand-in as a request, kept when there is no connection. */
+  request(answers: unknown[], ids: { work: string; group: string }): HandInRequest
+  /** What the page calls it in the list of what waits. */
+  label: string
+  /**
+   * The recordings as a hand-in that waits sends them: uploaded ones by their address, the others
+   * by the mark of the upload that goes first. Null when a recording is not kept to send later.
+   */
+  keptRecordings?(count: number): { recordings: Array<VoiceAnswer | null>; uploads: KeptUpload[] } | null
   /** Told once the answers are ready to edit (the notice page builds its recording slots here). */
   prepared?(items: WorkItem[], restored: Restored, submitted: boolean): void
   /** The recordings as the completeness check counts them (before any upload). */
   pendingRecordings?(count: number): Array<VoiceAnswer | null>
   /** Uploads what must go up first; resolves with the recordings to send. */
   upload?(count: number): Promise<Array<VoiceAnswer | null>>
+  /** Told once a draft was put back, to restore what it keeps as files. */
+  restored?(draft: WorkDraftHandle): void | Promise<void>
+}
+
+/** What a work's draft keeps beside its files. */
+export interface WorkDraft {
+  answers: WorkAnswer[]
+  voices: string[][]
+}
+
+export type WorkDraftHandle = ReturnType<typeof useDraft<WorkDraft>>
+
+const isEmptyDraft = (draft: WorkDraft): boolean =>
+  !draft.answers.some((answer) => isFilled(answer)) && !draft.voices.some((list) => list.length > 0)
+
+function readWorkDraft(value: unknown, count: number): WorkDraft | null {
+  const draft = value as Partial<WorkDraft> | null
+  if (!draft || !Array.isArray(draft.answers) || draft.answers.length !== count) return null
+  const voices = Array.isArray(draft.voices) ? draft.voices : []
+  return {
+    answers: draft.answers.map((answer) => (Array.isArray(answer) ? answer.map(String) : typeof answer === 'string' ? answer : '')),
+    voices: Array.from({ length: count }, (_, index) => (Array.isArray(voices[index]) ? voices[index].map(String) : [])),
+  }
 }
 
 export const UPLOAD_FAILED = '录音上传失败，请重试'
@@ -61,7 +98,24 @@ export function useWorkPage(options: WorkPageOptions) {
   const submitting = ref(false)
   /** Something was answered since the page opened. */
   const edited = ref(false)
+  /** Handed in without a connection: waits in the line until it lands or is refused. */
+  const waiting = ref(false)
+  /** Why the server refused the hand-in that waited; the answers stay for another try. */
+  const refusal = ref('')
   let leaving = false
+  const handInKey = () => `work:${options.variant}:${groupId.value}:${workId.value}`
+  // What is typed is kept per account until the hand-in lands.
+  const draft = useDraft<WorkDraft>(() => ({ answers: answers.value, voices: voices.value }), {
+    apply(value) {
+      const kept = readWorkDraft(value, items.value.length)
+      if (!kept) return
+      answers.value = kept.answers
+      voices.value = kept.voices
+      edited.value = true
+    },
+    isEmpty: isEmptyDraft,
+  })
+  const photos = useKeptPhotos(draft, answers, (index, entry) => addToList(index, entry))
 
   const marking = computed<WorkMarking | null>(() => {
     const first = work.value.my_answer_list?.[0]
@@ -87,10 +141,21 @@ export function useWorkPage(options: WorkPageOptions) {
     isSubmit.value = !!stored
     edited.value = false
     options.prepared?.(list, restored, !!stored)
+    if (stored) {
+      // Handed in (here or on another phone): what was kept can never be handed in any more.
+      draft.stop()
+      draftOf(handInKey(), platformDraftParts()).clear()
+      return
+    }
+    void draft.start(handInKey()).then(async () => {
+      await photos.show()
+      await options.restored?.(draft)
+    })
+    void readWaiting()
   }
 
   function setAnswer(index: number, value: WorkAnswer): void {
-    if (isSubmit.value) return
+    if (isSubmit.value || waiting.value) return
     answers.value[index] = value
     edited.value = true
   }
@@ -110,7 +175,9 @@ export function useWorkPage(options: WorkPageOptions) {
   }
 
   function removeFromList(index: number, position: number): void {
-    if (isSubmit.value) return platform.feedback.toast(LOCKED)
+    if (isSubmit.value || waiting.value) return platform.feedback.toast(LOCKED)
+    const entry = listOf(index)[position]
+    if (entry && isKeptPhoto(entry)) photos.forget(entry)
     setAnswer(
       index,
       listOf(index).filter((_, at) => at !== position),
@@ -118,13 +185,13 @@ export function useWorkPage(options: WorkPageOptions) {
   }
 
   function addVoice(index: number, url: string): void {
-    if (isSubmit.value) return
+    if (isSubmit.value || waiting.value) return
     voices.value[index] = [...(voices.value[index] ?? []), url]
     edited.value = true
   }
 
   function removeVoice(index: number, position: number): void {
-    if (isSubmit.value) return
+    if (isSubmit.value || waiting.value) return
     voices.value[index] = (voices.value[index] ?? []).filter((_, at) => at !== position)
     edited.value = true
   }
@@ -134,8 +201,46 @@ export function useWorkPage(options: WorkPageOptions) {
     edited.value = true
   }
 
+  /** Whether a hand-in of this work waits in the line, or was refused on arrival. */
+  async function readWaiting(): Promise<void> {
+    const key = handInKey()
+    refusal.value = refusedHandIns().find((entry) => entry.key === key)?.reason ?? ''
+    try {
+      waiting.value = (await waitingEntries()).some((entry) => entry.request.key === key)
+    } catch {
+      waiting.value = false
+    }
+  }
+
+  /** Keeps the hand-in for the connection's return; false when it cannot be kept. */
+  async function keepForLater(list: WorkItem[]): Promise<boolean> {
+    const kept = options.keptRecordings ? options.keptRecordings(list.length) : { recordings: [], uploads: [] }
+    if (!kept) return false
+    draft.flush()
+    const uploads = [...kept.uploads]
+    const sent = photos.mark(prepareAnswers(list, answers.value, options.variant, voices.value, kept.recordings), uploads)
+    const request = options.request(sent, { work: workId.value, group: groupId.value })
+    if (!(await keepHandIn({ key: handInKey(), ...request, uploads, label: options.label }))) return false
+    waiting.value = true
+    refusal.value = ''
+    return true
+  }
+
+  // The hand-in that waited has had its answer while the page is open.
+  watch(
+    () => settledHandIns.value[handInKey()],
+    (state) => {
+      if (!state || !waiting.value) return
+      waiting.value = false
+      if (state === 'landed') {
+        draft.clear()
+        void open(workId.value, groupId.value)
+      } else void readWaiting()
+    },
+  )
+
   async function handIn(): Promise<void> {
-    if (submitting.value || isSubmit.value) return
+    if (submitting.value || isSubmit.value || waiting.value) return
     const list = items.value
     const checked = prepareAnswers(list, answers.value, options.variant, voices.value, options.pendingRecordings?.(list.length))
     if (!isComplete(list, checked, options.variant)) {
@@ -147,12 +252,20 @@ export function useWorkPage(options: WorkPageOptions) {
       const { action } = await openDialog({ title: '提示', content: '确认提交此信息吗?' })
       if (action !== 'confirm') return
       let recordings: Array<VoiceAnswer | null> = []
+      try {
+        await photos.send()
+      } catch (error) {
+        if (isUnanswered(error) && (await keepForLater(list))) return
+        tellFailure(error, PHOTO_UPLOAD_FAILED)
+        return
+      }
       if (options.upload) {
         platform.feedback.showLoading('上传中...')
         try {
           recordings = await options.upload(list.length)
         } catch (error) {
           platform.feedback.hideLoading()
+          if (isUnanswered(error) && (await keepForLater(list))) return
           // Hiding the loading notice has closed the client's own toast of a refusal: say it again.
           if (isApiFailure(error) && error.reason) platform.feedback.toast(error.reason)
           else tellFailure(error, UPLOAD_FAILED)
@@ -164,9 +277,11 @@ export function useWorkPage(options: WorkPageOptions) {
       try {
         await options.send(sent, { work: workId.value, group: groupId.value })
       } catch (error) {
+        if (isUnanswered(error) && (await keepForLater(list))) return
         tellFailure(error, SUBMIT_FAILED)
         return
       }
+      draft.clear()
       leaving = true
       await navigateBack()
       // The page has gone: the toast belongs to the page below it.
@@ -178,7 +293,7 @@ export function useWorkPage(options: WorkPageOptions) {
 
   // Unsent answers are not thrown away by a stray back gesture.
   onBackPress(() => {
-    if (leaving || isSubmit.value || !edited.value) return false
+    if (leaving || isSubmit.value || waiting.value || !edited.value) return false
     void openDialog({ title: '提示', content: LEAVE_QUESTION }).then(({ action }) => {
       if (action !== 'confirm') return
       leaving = true
@@ -198,6 +313,10 @@ export function useWorkPage(options: WorkPageOptions) {
     isSubmit,
     submitting,
     edited,
+    waiting,
+    refusal,
+    /** Nothing can be changed: handed in, or waiting to be. */
+    locked: computed(() => isSubmit.value || waiting.value),
     marking,
     open,
     setAnswer,
@@ -205,9 +324,12 @@ export function useWorkPage(options: WorkPageOptions) {
     listOf,
     addToList,
     removeFromList,
+    photoAddress: photos.address,
+    keepPhoto: photos.keep,
     addVoice,
     removeVoice,
     touch,
+    draft,
     handIn,
     back: () => navigateBack(),
   }

@@ -7,7 +7,7 @@ import { NO_ANSWER } from '@/common/refusal'
 import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
-import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, memoryQueueStore, restorePlatform } from '@/testing/fakes'
 import { SUBMIT_FAILED } from './useWorkPage'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), upload: vi.fn() }))
@@ -128,7 +128,8 @@ describe('a hand-in that fails', () => {
     await open()
     api.post.mockRejectedValueOnce(failure)
     await answerAndHandIn()
-    expect(fakes.toasts).toContain(text)
+    // Without a place to keep it, a hand-in with no answer is told only once the line has been asked.
+    await vi.waitFor(() => expect(fakes.toasts).toContain(text))
     expect(host.navigateBack).not.toHaveBeenCalled()
     expect((wrapper.find('input.box').element as HTMLInputElement).value).toBe('利滚利')
   })
@@ -218,5 +219,51 @@ describe('a recording that fails to go up at hand-in', () => {
     expect(fakes.toasts.at(-1)).toBe(text)
     expect(api.post).not.toHaveBeenCalled()
     vi.useRealTimers()
+  })
+})
+
+describe('a hand-in without a connection', () => {
+  it('waits in the line, says so, and lands once when the connection returns', async () => {
+    const queue = memoryQueueStore()
+    restorePlatform()
+    fakes = fakePlatform({ queue })
+    fakes.storage.setItem('user', { _id: 'u01', username: '张明远' })
+    serve(PAPER)
+    await open()
+    // No request gets an answer, the line's own tries neither.
+    api.post.mockRejectedValue(apiFailure(0))
+    await wrapper.find('input[type="radio"], [role="radio"]').trigger('click')
+    await wrapper.find('input.box').setValue('利滚利')
+    await button('提交')!.trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('等待联网提交'))
+    expect(fakes.toasts).not.toContain(NO_ANSWER)
+    expect(host.navigateBack).not.toHaveBeenCalled()
+    expect((await queue.list()).map((entry) => entry.payload)).toEqual([
+      expect.objectContaining({
+        path: 'exams/w01/submit',
+        body: { answers: ['货币基金', '利滚利'], group: 'g01', type: 'h5' },
+        owner: 'u01',
+      }),
+    ])
+
+    // The connection returns: the hand-in goes once, and the page shows it handed in.
+    // The server holds the hand-in only once it has arrived: the line's check before a resend sees none.
+    let arrived = false
+    api.get.mockImplementation(async (path: string) =>
+      ok(path.startsWith('exam-records/') ? (arrived ? { answers: ['货币基金', '利滚利'] } : '') : PAPER),
+    )
+    api.post.mockReset().mockImplementation(async () => {
+      arrived = true
+      return ok({})
+    })
+    const { flushOutbox } = await import('@/common/offline')
+    flushOutbox()
+    await vi.waitFor(() => expect(wrapper.text()).not.toContain('等待联网提交'))
+    await flushPromises()
+    expect(api.post.mock.calls.filter(([path]) => path === 'exams/w01/submit')).toHaveLength(1)
+    expect(await queue.list()).toEqual([])
+    expect(fakes.toasts).toContain('作业已提交')
+    expect(button('返回')).toBeDefined()
   })
 })

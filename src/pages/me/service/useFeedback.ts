@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fetchAdviceCategories, sendAdvice } from '@/common/api/feedback'
+import { useDraft } from '@/common/drafts'
 import { useLoad } from '@/common/useLoad'
 import { switchTab } from '@/host'
 import { platform } from '@/platform'
@@ -17,6 +18,14 @@ export function useFeedback() {
   const content = ref('')
   const confirming = ref(false)
   const submitting = ref(false)
+  const draft = useDraft(() => ({ category: category.value, content: content.value }), {
+    apply(value) {
+      if (typeof value?.content === 'string') content.value = value.content
+      if (typeof value?.category === 'string') category.value = value.category
+    },
+    isEmpty: (value) => typeof value?.content !== 'string' || value.content.trim() === '',
+  })
+  void draft.start('feedback')
 
   /** "提交": an empty text is refused here; otherwise the confirmation opens. */
   function ask(): void {
@@ -40,6 +49,7 @@ export function useFeedback() {
     } finally {
       submitting.value = false
     }
+    draft.clear()
     close()
     void switchTab('/pages/tabs/me')
     // This page is closed by the switch, so the timer cannot be one of the page's own.
