@@ -22,7 +22,10 @@ const HEAVIEST = 6
  * with what holds them over: they are reported, not failed, until their own imports shrink. Any
  * other page over the budget fails.
  */
-const OVER_BY_OWN_IMPORTS: Record<string, string> = {}
+const OVER_BY_OWN_IMPORTS: Record<string, string> = {
+  'pages/group/group-work': 'the assignment draws its lesson player, recordings and photo uploads at once (audioPlayer, w-upload)',
+  'pages/group/group-work2': 'the assignment draws its recordings and photo uploads at once (audioPlayer, w-upload)',
+}
 
 interface Chunk {
   file: string
