@@ -14,6 +14,8 @@ test('offline, previous, next and the end of a lesson move through the downloade
     await expect(title).toHaveText(name)
     await lesson.getByRole('button', { name: '下载', exact: true }).click()
     await expect(app.toast('下载成功')).toBeVisible({ timeout: 10_000 })
+    // The lesson is marked downloaded once its file and its mark are both kept.
+    await expect(lesson.getByRole('button', { name: '已下载', exact: true })).toBeVisible()
     if (!next) break
     await lesson.getByRole('button', { name: '下一节', exact: true }).click()
     await lesson.getByRole('button', { name: '下一节', exact: true }).click()

@@ -304,10 +304,11 @@ export async function fetchLessonFile(
       if (!options.quiet) platform.feedback.toast('下载失败，请稍后再试')
       return { kind: 'failed' }
     }
-    if (!options.quiet) platform.feedback.toast('下载成功')
     platform.storage.setItem(downloadKey(id), path)
     if (owner !== null) keepOwnedPath(owner, id, path)
     EventBus.emit('fetchPost', id)
+    // Said once the file is recorded as the account's and the pages have marked it.
+    if (!options.quiet) platform.feedback.toast('下载成功')
     return { kind: 'saved', size: result.blob.size }
   } finally {
     running.delete(id)
