@@ -106,6 +106,7 @@ describe('sending a code', () => {
     ['login', 'code 200', { code: 200 }, ['发送成功'], true],
     ['login', 'another code', { code: 500 }, [], true],
     ['login', 'a refusal', refusal, ['发送过于频繁'], false],
+    ['login', 'a server fault', apiFailure(500, 'Internal Server Error'), ['操作失败，请稍后重试'], false],
     ['register', 'code 200', { code: 200 }, ['发送成功'], true],
     ['register', 'another code', { code: 500 }, [], false],
     ['register', 'a refusal', refusal, [], false],
@@ -114,7 +115,7 @@ describe('sending a code', () => {
     ['security', 'no answer at all', apiFailure(0), ['网络异常，请稍后重试'], false],
   ])('%s page, %s: toasts %j, countdown %s', async (policy, _case, answer, toasts, runs) => {
     const sms = control(policy)
-    if (answer === refusal || (answer as { status?: number }).status === 0) api.post.mockRejectedValueOnce(answer)
+    if (answer instanceof Error) api.post.mockRejectedValueOnce(answer)
     else api.post.mockResolvedValueOnce({ status: 200, data: answer })
     await sms.send({ mobile: '13800000001' })
     expect(fakes.toasts).toEqual(toasts)

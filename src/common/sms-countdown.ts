@@ -2,9 +2,9 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { onHide, onShow, onUnload, usePageTimers } from '@/host'
 import { platform } from '@/platform'
 import type { CaptchaAnswer } from '@/types'
-import { failureMessage, failureStatus } from './api'
-import { captcha, type CaptchaBody } from './api/account'
-import { NO_ANSWER } from './refusal'
+import { isApiFailure } from './api'
+import { CODE_ACCEPTED, captcha, type CaptchaBody } from './api/account'
+import { failureText, NO_ANSWER, TRY_AGAIN } from './refusal'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000
@@ -142,13 +142,13 @@ export function useSmsCountdown(policy: SendPolicy, seconds = COUNTDOWN_SECONDS)
     try {
       answer = await captcha(body)
     } catch (error) {
-      const text = failureStatus(error) === 0 ? NO_ANSWER : rule.refusal === 'message' ? failureMessage(error) : rule.refusal
+      const text = isApiFailure(error) && error.unanswered ? NO_ANSWER : rule.refusal === 'message' ? failureText(error, TRY_AGAIN) : rule.refusal
       if (text) platform.feedback.toast(text)
       return false
     } finally {
       sending.value = false
     }
-    const accepted = answer.code === 200
+    const accepted = answer.code === CODE_ACCEPTED
     if (accepted || rule.toastsOnAnyAnswer) platform.feedback.toast(SEND_SUCCESS)
     if (!accepted && !rule.startsOnAnyAnswer) return false
     countdown.start()

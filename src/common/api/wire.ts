@@ -10,9 +10,16 @@ export interface WireAnswer {
 
 /** Sends a request and reads its answer; rejects only when no answer came, or none in time. */
 export async function askWire(address: string, init: RequestInit, timeoutMs: number): Promise<WireAnswer> {
-  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(timeoutMs) : undefined
-  const response = await fetch(address, { ...init, signal })
-  return { status: response.status, text: await response.text(), headers: Object.fromEntries(response.headers) }
+  // A timer of our own, cleared with the answer: a timed signal would live on for the whole time-out
+  // after every request that has long answered.
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined
+  try {
+    const response = await fetch(address, { ...init, signal: controller?.signal })
+    return { status: response.status, text: await response.text(), headers: Object.fromEntries(response.headers) }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** A body as the client reads it: JSON when it parses, the text itself otherwise. */
