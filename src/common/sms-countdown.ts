@@ -142,7 +142,8 @@ export function useSmsCountdown(policy: SendPolicy, seconds = COUNTDOWN_SECONDS)
     try {
       answer = await captcha(body)
     } catch (error) {
-      const text = isApiFailure(error) && error.unanswered ? NO_ANSWER : rule.refusal === 'message' ? failureText(error, TRY_AGAIN) : rule.refusal
+      const text =
+        isApiFailure(error) && error.unanswered ? NO_ANSWER : rule.refusal === 'message' ? failureText(error, TRY_AGAIN) : rule.refusal
       if (text) platform.feedback.toast(text)
       return false
     } finally {
