@@ -49,9 +49,9 @@ test.describe('what is typed is never lost', () => {
     // The recordings are kept as files with the draft before the app closes.
     await page.waitForTimeout(1500)
 
-    // The app is closed and opened again; the paper itself needs the network to be read.
-    await context.setOffline(false)
+    // The app is closed and opened again, still without a connection: the paper is the one last seen.
     await page.reload()
+    await expect(top.getByRole('status').filter({ hasText: '离线内容' })).toBeVisible()
     await expect(app.toast(RESTORED)).toBeVisible()
     await expect(top.getByRole('textbox', { name: '第2题 我的回答' })).toHaveValue('离线写下的回答')
     await expect(top.getByRole('radio', { name: '了解需求' })).toBeChecked()
@@ -59,7 +59,6 @@ test.describe('what is typed is never lost', () => {
     await expect(top.getByRole('button', { name: '第4题 删除录音' })).toBeVisible()
     await expect(top.getByRole('button', { name: '第5题 删除录音' })).toBeVisible()
 
-    await context.setOffline(true)
     await top.getByRole('button', { name: '提交' }).click()
     await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
     await expect(top.getByRole('status').filter({ hasText: '等待联网提交' })).toBeVisible()
@@ -69,6 +68,7 @@ test.describe('what is typed is never lost', () => {
     await expect.poll(async () => (await sandbox.requests('works/w03/submit')).length).toBe(1)
     await expect(app.toast('作业已提交')).toBeVisible()
     await expect(top.locator('.hand-in').getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(top.getByRole('status').filter({ hasText: '离线内容' })).toBeHidden()
     const answers = await storedAnswers(app, 'w03')
     expect(answers.slice(0, 2)).toEqual(['了解需求', '离线写下的回答'])
     expect(answers[2]).toEqual([expect.stringMatching(answerFile('jpg|png'))])

@@ -23,21 +23,8 @@ import puppeteer, { type Browser } from 'puppeteer-core'
 import { findChromium, MISSING_BROWSER } from '../e2e/browser.ts'
 import { createSandbox } from '../sandbox/server.ts'
 import { captureReferences } from './perf/references.ts'
+import { PAGES, type PageCase } from './perf/pages.ts'
 import { REFERENCES, summarise, type Reference, type Round, type Sample, type Spread, type Summary } from './perf/stats.ts'
-
-interface PageCase {
-  name: string
-  address: string
-  /** The demo account the page is measured signed in as; its app runs on an origin of its own. */
-  signedIn?: string
-}
-
-const PAGES: PageCase[] = [
-  { name: 'home tab', address: '/' },
-  { name: 'course page', address: '/#/pages/course/course?id=c01' },
-  { name: 'lesson page', address: '/#/pages/audio/audio?id=p0101&courseId=c01' },
-  { name: 'class home', address: '/#/pages/group/group?id=g01', signedIn: '13800000001' },
-]
 
 type Visit = 'first' | 'return'
 interface Target {

@@ -61,3 +61,21 @@ describe('where a toast shows', () => {
     expect(shownToast()?.textContent).toBe('请先登录')
   })
 })
+
+describe('a loading notice', () => {
+  it('holds off taps with a layer of its own, leaving the page itself as it is styled', async () => {
+    const before = document.body.className
+    webFeedback.showLoading('加载中...')
+    await settled()
+    const shield = document.querySelector<HTMLElement>('.van-overlay.loading-shield')
+    expect(shield).not.toBeNull()
+    expect(shield!.style.display).not.toBe('none')
+    // A class on the page's root that switches off every element restyles the whole page.
+    expect(document.body.className).toBe(before)
+    webFeedback.hideLoading()
+    await settled()
+    expect(document.querySelector<HTMLElement>('.van-overlay.loading-shield:not(.van-fade-leave-active)')?.style.display ?? 'none').toBe(
+      'none',
+    )
+  })
+})

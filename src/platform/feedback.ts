@@ -118,7 +118,9 @@ export const webFeedback: FeedbackPort = {
   },
   showLoading(title) {
     stopWatching()
-    showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+    // Taps are held off by a clear overlay under the notice, not by switching off every
+    // element of the page: that restyles the whole page, and costs more as a list grows.
+    showLoadingToast({ message: title ?? '', duration: 0, overlay: true, overlayClass: 'loading-shield', closeOnClickOverlay: false })
   },
   hideLoading() {
     stopWatching()

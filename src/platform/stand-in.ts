@@ -18,8 +18,7 @@ export interface StandInSheet {
 
 function element(tag: string, style: string, text?: string): HTMLElement {
   const node = document.createElement(tag)
-  // A loading mask that forbids taps switches them off on every element of the page; the
-  // provider's screen sits above it and takes taps.
+  // The provider's screen takes taps whatever the page below has switched off.
   node.style.cssText = style + ';pointer-events:auto'
   if (text !== undefined) node.textContent = text
   return node

@@ -87,8 +87,12 @@ export function useWorkPage(options: WorkPageOptions) {
       const [record, work] = await Promise.all([fetchWorkRecord(workId.value, groupId.value), fetchWork(workId.value, groupId.value)])
       return { record, work }
     },
-    // A paper without items is the page's "nothing here", not a failure.
-    { isEmpty: (answer) => itemsOf(answer.work).length === 0 },
+    {
+      // A paper without items is the page's "nothing here", not a failure.
+      isEmpty: (answer) => itemsOf(answer.work).length === 0,
+      // Class work is done where the network is weak: the paper last seen is answered offline.
+      keep: () => (workId.value ? `paper:${handInKey()}` : null),
+    },
   )
   const work = computed<Work>(() => load.data.value?.work ?? {})
   const items = shallowRef<WorkItem[]>([])
