@@ -40,3 +40,20 @@ export async function passwordWorks(sandbox: Sandbox, mobile: string, password: 
   })
   return response.ok
 }
+
+/** From the me tab, signed out: a password login as the person types it. */
+export async function logIn(app: App, person: { mobile: string; name: string }): Promise<void> {
+  await app.top.getByText('登录 / 注册').click()
+  await fill(app, '请输入用于注册或登录的手机号', person.mobile)
+  await app.top.getByRole('button', { name: '确认' }).click()
+  await fill(app, '请输入密码', '123456')
+  await app.top.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(app.toast('登录成功')).toBeVisible()
+  await expect(app.top.getByRole('button', { name: person.name, exact: true })).toBeVisible()
+}
+
+/** From the me tab: the sign-out button. */
+export async function logOut(app: App): Promise<void> {
+  await app.top.getByRole('button', { name: '退出当前账号' }).click()
+  await expect(app.top.getByText('登录 / 注册')).toBeVisible()
+}

@@ -1,5 +1,5 @@
-import { expect, test, type App, type Sandbox } from './fixtures'
-import { fill } from './account-support'
+import { expect, test, type Sandbox } from './fixtures'
+import { logIn, logOut } from './account-support'
 import { lessonPage, lessonUrl, openLesson } from './lesson-support'
 import { filesKept } from './offline-support'
 
@@ -9,21 +9,6 @@ import { filesKept } from './offline-support'
 const A = { mobile: '13800000001', name: '张明远' }
 const B = { mobile: '13800000002', name: '李思琪' }
 const WRITTEN = '在地铁上写的，联网再发'
-
-async function logIn(app: App, person: { mobile: string; name: string }): Promise<void> {
-  await app.top.getByText('登录 / 注册').click()
-  await fill(app, '请输入用于注册或登录的手机号', person.mobile)
-  await app.top.getByRole('button', { name: '确认' }).click()
-  await fill(app, '请输入密码', '123456')
-  await app.top.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(app.toast('登录成功')).toBeVisible()
-  await expect(app.top.getByRole('button', { name: person.name, exact: true })).toBeVisible()
-}
-
-async function logOut(app: App): Promise<void> {
-  await app.top.getByRole('button', { name: '退出当前账号' }).click()
-  await expect(app.top.getByText('登录 / 注册')).toBeVisible()
-}
 
 /** The lesson's comments as the server publishes them: author and text. */
 async function published(sandbox: Sandbox): Promise<Array<[string, string]>> {

@@ -97,6 +97,30 @@ export function lessonRecord(lesson: Post, course?: Course | null): SavedLesson 
   }
 }
 
+/** What fetching a file reads of a course (`lessonRecord` takes its lessons' order from `posts`). */
+export function courseToKeep(course: Course): Course {
+  return { _id: course._id, title: course.title, image: course.image, posts: course.posts?.map((post) => ({ _id: post._id })) }
+}
+
+/**
+ * What fetching a lesson's file reads of the lesson, as plain data: a download kept to go on after
+ * a restart asks for the same file and keeps the same record beside it as it would have at first.
+ */
+export function lessonToKeep(lesson: Post): Post {
+  return {
+    _id: lesson._id,
+    title: lesson.title,
+    voice: lesson.voice,
+    duration: lesson.duration,
+    period: lesson.period,
+    image: lesson.image,
+    cover: lesson.cover,
+    images: lesson.images?.map(({ _id, image, time }) => ({ _id, image, time })),
+    user: lesson.user ? { username: lesson.user.username, avatar: lesson.user.avatar } : undefined,
+    course: lesson.course?._id ? courseToKeep(lesson.course) : undefined,
+  }
+}
+
 function asSavedLesson(record: unknown): SavedLesson | null {
   if (!isRecord(record) || typeof record._id !== 'string' || record._id === '') return null
   return { ...(record as unknown as SavedLesson), owner: readOwner(record.owner) }

@@ -5,6 +5,8 @@ import { configurePlatform, installPlatform, platform } from '@/platform'
 import { useStore } from '@/store'
 import { webRuntime } from '@/platform/runtime'
 import { settings } from './settings'
+import { COURSE_DOWNLOAD_KEY } from './course-download-key'
+import { fakeFiles } from '@/testing/playerFakes'
 import { generateKeyPairSync } from 'node:crypto'
 import { buildPackage } from '../../sandbox/update-package'
 
@@ -216,6 +218,32 @@ describe('launch', () => {
     launch({ store: useStore(), setupPlayer: vi.fn() })
     await vi.waitFor(() => expect(api.post).toHaveBeenCalledWith('iapNew', check))
     await vi.waitFor(() => expect(platform.storage.getItem('iapReceipts')).toBeNull())
+  })
+
+  it('lets a whole course download that the app closed on go on for the signed-in account', async () => {
+    runtime()
+    api.post.mockResolvedValue({ status: 200, data: {} })
+    const files = fakeFiles()
+    installPlatform({ files: files.port })
+    platform.storage.setItem('user', { _id: 'u1' })
+    const lesson = { _id: 'p1', title: '课 p1', voice: '/media/audio/p1.wav' }
+    const kept = {
+      owner: 'u1',
+      courseId: 'c01',
+      title: '课',
+      total: 1,
+      done: 0,
+      failed: 0,
+      bytes: 0,
+      course: { _id: 'c01' },
+      lessons: [lesson],
+    }
+    platform.storage.setItem(COURSE_DOWNLOAD_KEY, kept)
+    launch({ store: useStore(), setupPlayer: vi.fn() })
+    await vi.waitFor(() =>
+      expect(files.port.download).toHaveBeenCalledWith(expect.stringContaining('/media/audio/p1.wav'), expect.any(Function)),
+    )
+    await vi.waitFor(() => expect(platform.storage.has(COURSE_DOWNLOAD_KEY)).toBe(false))
   })
 
   it('registers the device 1000 ms after each show', async () => {

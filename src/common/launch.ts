@@ -4,6 +4,7 @@ import type { AppStore } from '@/store'
 import type { HotUpdateAnswer } from '@/types'
 import { checkScriptUpdate } from './api/app'
 import { registerDevice } from './behaviours/device'
+import { COURSE_DOWNLOAD_KEY } from './course-download-key'
 import { toPage } from './behaviours/push-notices'
 import { flushOutbox, watchConnection } from './offline'
 import { RECEIPTS_KEY } from './receipt-key'
@@ -120,6 +121,9 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   // An App Store top-up whose check got no answer is checked again; the check's code loads only
   // when such a receipt is waiting.
   if (platform.storage.has(RECEIPTS_KEY)) void import('./receipts').then((m) => m.retryKeptReceipts())
+  // A whole course's download that was under way when the app closed goes on for its account; its
+  // code loads only when one was kept.
+  if (platform.storage.has(COURSE_DOWNLOAD_KEY)) void import('./course-download').then((m) => m.resumeCourseDownload())
   // What is done offline waits for the connection (and goes out on every show); the app's files are
   // kept for the next start without one, by a part that loads beside the first screen.
   watchConnection()
