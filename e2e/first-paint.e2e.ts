@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { logIn, logOut } from './account-support'
 import { expect, test } from './fixtures'
 
 // A link opened in a phone's browser: before the app's scripts have run, the first paint shows the
@@ -87,4 +88,42 @@ test('with the server failing, the first paint draws only the frame and the page
   await expect(page.locator('.first-paint-picture img')).toHaveCount(0)
   await expect(page.getByText('课程加载失败')).toBeVisible()
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+})
+
+test('a class home seen before is drawn as it was last seen at the next start, before the app runs, for its own account only', async ({
+  app,
+  page,
+}) => {
+  const kept = 'qh:lastView:u01:pages/group/group?id=g01'
+  const title = '2025届新员工财富管理训练营'
+  await app.open({ as: '13800000001', at: '/pages/group/group?id=g01' })
+  await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept), { timeout: 10_000 }).toBe(true)
+
+  let release = await holdApp(page)
+  await page.reload({ waitUntil: 'commit' })
+  const view = page.locator('#first-paint .first-paint-view')
+  await expect(view.getByRole('heading', { name: title, includeHidden: true })).toBeAttached()
+  await expect(view.getByText(title).first()).toBeVisible()
+  const banner = view.locator('.banner-image')
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(page.locator('.page-frame')).toHaveCount(0)
+  release()
+  await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page.locator('#first-paint')).toHaveCount(0)
+
+  // The account signs out and another signs in on the same phone: nothing the first saw is kept
+  // (the answers its pages were drawn from neither), nor drawn for the next.
+  await page.goto(app.sandbox.url + '/#/pages/tabs/me')
+  await page.reload()
+  await logOut(app)
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes(':u01:')))).toEqual([])
+  await logIn(app, { mobile: '13800000002', name: '李思琪' })
+  await page.unroute(/\/assets\/index-[\w-]+\.js$/)
+  release = await holdApp(page)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.first-paint-nav')).toBeAttached()
+  await expect(page.locator('#first-paint')).not.toContainText('张明远')
+  release()
+  await expect(app.top.getByRole('button', { name: '李思琪', exact: true })).toBeVisible()
 })

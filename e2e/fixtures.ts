@@ -113,7 +113,8 @@ export class App {
 
   /** The page on top of the stack. */
   get top() {
-    return this.page.locator('.page-frame:visible')
+    // In the app's column: the first paint may show a kept picture of the same page for a moment.
+    return this.page.locator('#app .page-frame:visible')
   }
 
   toast(text: string) {

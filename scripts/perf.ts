@@ -113,7 +113,8 @@ async function measure(url: string, returning: boolean, label: string): Promise<
   if (explain) {
     const element = lhr.audits['largest-contentful-paint-element']?.details as
       { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
-    console.log(`  ${label}: LCP element ${JSON.stringify(element?.items?.[0]?.items?.[0]?.node?.snippet ?? '?')}`)
+    console.log(`  ${label}: LCP element ${JSON.stringify(element?.items?.[0]?.items?.[0]?.node?.snippet ?? element ?? '?').slice(0, 600)}`)
+    writeFileSync(`/tmp/lhr-${label.replace(/\W+/g, '-')}.json`, JSON.stringify(lhr))
     const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
     for (const r of requests)
       console.log(
@@ -165,6 +166,15 @@ async function prepare(browser: Browser, origin: string, account?: string): Prom
 async function visitOnce(browser: Browser, url: string): Promise<void> {
   const page = await browser.newPage()
   await page.goto(url, { waitUntil: 'networkidle2', timeout: 60_000 })
+  // The app keeps the page's view once it has settled, as it would for anyone who saw it.
+  const path = new URL(url).hash.replace(/^#\/*/, '').split('?')[0] || 'pages/tabs/home'
+  await page
+    .waitForFunction(
+      (p) => Object.keys(localStorage).some((key) => key.startsWith('qh:lastView:') && key.includes(p)),
+      { timeout: 15_000 },
+      path,
+    )
+    .catch(() => console.log(`${url}: no view kept`))
   await page.close()
 }
 

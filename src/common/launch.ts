@@ -127,6 +127,8 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   // What is done offline waits for the connection (and goes out on every show); the app's files are
   // kept for the next start without one, by a part that loads beside the first screen.
   watchConnection()
+  // What the pages were last drawn from goes when the session ends, whichever page is open then.
+  void import('./last-answers').then((answers) => answers.watchSessionForLastAnswers())
   void appFiles().then((files) => files.keepAppFiles())
 }
 

@@ -23,6 +23,8 @@ export interface RouteDef {
   tab?: boolean
   quit?: boolean
   customNav?: boolean
+  /** A page people arrive at from outside (the app's start, a shared link, a notice). */
+  arrival?: boolean
   noBack?: boolean
   bounce?: 'vertical' | 'none'
   buttons?: NavButton[]
@@ -57,7 +59,7 @@ type Settings = Omit<RouteDef, 'path' | 'component' | 'refresh'> & { refresh?: b
 
 // The registry: every page once, in this order; the first is the entry page.
 const table: Array<[string, Settings?]> = [
-  ['pages/tabs/home', { title: '首页', refresh: true, tab: true, quit: true, customNav: true }],
+  ['pages/tabs/home', { title: '首页', refresh: true, tab: true, quit: true, customNav: true, arrival: true }],
   ['pages/tabs/search', { customNav: true }],
   ['pages/course/cats', { refresh: true }],
   ['pages/course/h5-cats', { refresh: false }],
@@ -67,9 +69,9 @@ const table: Array<[string, Settings?]> = [
   ['pages/tabs/courses', { title: '课程', refresh: true }],
   ['pages/privacy/privacyindex', { title: '协议与隐私', noBack: true }],
   ['pages/course/big-course', { title: '精品课', refresh: true }],
-  ['pages/tabs/purchased', { title: '班级', refresh: true, tab: true, quit: true }],
-  ['pages/tabs/me', { title: '我的', refresh: true, tab: true, quit: true }],
-  ['pages/course/course', { title: '课程', buttons: [SHARE], bounce: 'vertical' }],
+  ['pages/tabs/purchased', { title: '班级', refresh: true, tab: true, quit: true, arrival: true }],
+  ['pages/tabs/me', { title: '我的', refresh: true, tab: true, quit: true, arrival: true }],
+  ['pages/course/course', { title: '课程', buttons: [SHARE], bounce: 'vertical', arrival: true }],
   ['pages/me/company', { title: '我的信息' }],
   ['pages/me/wallet', { title: '我的钱包', refresh: true }],
   ['pages/me/point', { title: '我的积分' }],
@@ -91,6 +93,7 @@ const table: Array<[string, Settings?]> = [
     'pages/audio/audio',
     {
       title: '音频',
+      arrival: true,
       buttons: [SHARE],
       bounce: 'none',
       subWindows: [
@@ -109,7 +112,7 @@ const table: Array<[string, Settings?]> = [
       ],
     },
   ],
-  ['pages/group/group', { title: '班级' }],
+  ['pages/group/group', { title: '班级', arrival: true }],
   ['pages/group/point', { title: '我的积分' }],
   ['pages/group/traindetails', { title: '培训详情' }],
   ['pages/group/user-sign', { title: '签到', buttons: [SCAN] }],
@@ -131,8 +134,8 @@ const table: Array<[string, Settings?]> = [
   ['pages/group/most-brain', { title: '最强大脑' }],
   ['pages/group/external_exams', { title: '测评' }],
   ['pages/group/external_exams_korvel', { title: '测评' }],
-  ['pages/group/group-work', { title: '班级作业' }],
-  ['pages/group/group-work2', { title: '班级作业H5' }],
+  ['pages/group/group-work', { title: '班级作业', arrival: true }],
+  ['pages/group/group-work2', { title: '班级作业H5', arrival: true }],
   ['pages/group/work-result', { title: '作业详情' }],
   ['components/loading/loading'],
   ['pages/book/book'],

@@ -234,11 +234,11 @@ export async function navigateBack(delta = 1, options: BackOptions = {}): Promis
   back(delta, 'navigateBack', false, options)
 }
 
-let onFirstMount: (() => void) | null = null
+let onFirstMount: Array<() => void> = []
 
 /** Runs `run` once, when the page on top has first mounted (the page the app opened with). */
 export function whenFirstPageMounted(run: () => void): void {
-  onFirstMount = run
+  onFirstMount.push(run)
 }
 
 let openedPageMounted = false
@@ -254,9 +254,9 @@ export function pageMounted(entry: PageEntry): void {
     openedPageMounted = true
     entry.hooks.hide.add(dropEarly)
   }
-  const run = onFirstMount
-  onFirstMount = null
-  run?.()
+  const waiting = onFirstMount
+  onFirstMount = []
+  for (const run of waiting) run()
 }
 
 /** The app went to the background or came back: the page on top hides or shows. */

@@ -172,3 +172,81 @@ describe('the boot script', () => {
     expect(fetched).toEqual([`${location.origin}/api/posts/p0101?course=c01`, `${location.origin}/api/courses/c01`])
   })
 })
+
+describe('the boot script with a kept view of the page', () => {
+  const VIEW = {
+    html: '<section class="page-frame"><h1 id="t" tabindex="0">零基础学理财</h1><img src="/media/cover/c01.svg"></section>',
+    css: '.page-frame{background:#fff}',
+    at: 1,
+  }
+
+  function arriveWithView(
+    owner: string | null,
+    signedIn: string | null,
+    view: unknown = VIEW,
+    hash = '#/pages/course/course?id=c01',
+  ): void {
+    document.documentElement.removeAttribute('data-first-view')
+    for (const el of document.head.querySelectorAll('link, script')) el.remove()
+    document.body.innerHTML = '<div id="first-paint"><div class="first-paint-nav"></div><div class="first-paint-picture"></div></div>'
+    localStorage.clear()
+    localStorage.setItem('qh:agreement', 'true')
+    if (signedIn) localStorage.setItem('qh:user', JSON.stringify({ _id: signedIn }))
+    if (owner) localStorage.setItem(`qh:lastView:${owner}:pages/course/course?id=c01`, JSON.stringify(view))
+    location.hash = hash
+    boot(config)
+  }
+  const drawn = () => document.querySelector('#first-paint .first-paint-view')
+
+  it("draws the page as its account last saw it, and starts the app once the view's pictures are on screen", async () => {
+    decode.mockReturnValueOnce(new Promise(() => {}))
+    arriveWithView('u01', 'u01')
+    await settle()
+    expect(drawn()?.querySelector('h1')?.textContent).toBe('零基础学理财')
+    expect(document.querySelector('#first-paint style')?.textContent).toBe(VIEW.css)
+    expect(document.documentElement.hasAttribute('data-first-view')).toBe(true)
+    // Nothing in the picture of the page can be reached, and no id is taken from the app.
+    expect(drawn()?.hasAttribute('inert')).toBe(true)
+    expect(drawn()?.querySelector('[id], [tabindex]')).toBeNull()
+    // Its own requests still go ahead of the app.
+    expect(fetched).toEqual([`${location.origin}/api/courses/c01?group=null`])
+    expect(appScripts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS)
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it.each([
+    ["another account's", 'u01', 'u02'],
+    ["a signed-in account's, after it signed out", 'u01', null],
+    ['a guest’s, to a signed-in account', 'guest', 'u01'],
+  ])('never draws %s view', async (_case, owner, signedIn) => {
+    arriveWithView(owner, signedIn)
+    await settle()
+    expect(drawn()).toBeNull()
+  })
+
+  it.each([
+    ['a view of another address of the page', VIEW, '#/pages/course/course?id=c02'],
+    ['a view it cannot read', { html: 42, css: '', at: 1 }, '#/pages/course/course?id=c01'],
+  ])('draws nothing for %s', async (_case, view, hash) => {
+    arriveWithView('u01', 'u01', view, hash)
+    await settle()
+    expect(drawn()).toBeNull()
+    expect(appScripts()).toEqual(['./assets/index-1.js'])
+  })
+
+  it('takes nothing from a kept view that could act: scripts, frames, handlers and script addresses go', async () => {
+    arriveWithView('u01', 'u01', {
+      ...VIEW,
+      html:
+        '<script>window.hit=1</script><iframe src="/x"></iframe><img src="/a.png" onerror="window.hit=1">' +
+        '<a href="javascript:alert(1)">链接</a><a href="/pages/me">我的</a><div onclick="window.hit=1">文字</div>',
+    })
+    await settle()
+    const view = drawn()!
+    expect(view.querySelector('script, iframe')).toBeNull()
+    expect(view.querySelector('[onerror], [onclick]')).toBeNull()
+    expect([...view.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, '/pages/me'])
+    expect(view.textContent).toBe('链接我的文字')
+  })
+})

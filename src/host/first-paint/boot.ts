@@ -14,6 +14,7 @@ import { applyTextScale, TEXT_SIZE_KEY } from '@/platform/text-scale'
 import { parseAddress } from '../url'
 import { FIRST_ASKS, type FirstAsk } from './asks'
 import { bearer, earlyKey, keepEarly } from './early'
+import { drawView, readView, viewKey, viewOwner, type LastView } from './last-view'
 
 export interface BootConfig {
   /** The page drawn when the address names none. */
@@ -77,17 +78,28 @@ export function boot(config: BootConfig): void {
 
   try {
     // Without consent the consent page opens instead of the address.
-    const ask = webStorage.getItem('agreement') ? FIRST_ASKS[page]?.(opened.query) : undefined
-    if (!ask?.draw) start()
-    if (!ask) return
-    const answers = send(ask)
-    if (!ask.draw) return
+    const agreed = !!webStorage.getItem('agreement')
+    const ask = agreed ? FIRST_ASKS[page]?.(opened.query) : undefined
+    const view = agreed && config.files[page] ? lastView(page, opened.query) : null
+    const answers = ask ? send(ask) : []
+    // The page as this account last saw it is the fullest first view there is; its picture, then
+    // the app's files, as for a picture drawn from the answers.
+    const drawn = view
+      ? parsed().then(() => drawView(view, document.getElementById('first-paint') as HTMLElement, PICTURE_WAIT_MS))
+      : ask?.draw
+        ? drawTop(ask.draw, answers)
+        : null
+    if (!drawn) return start()
     setTimeout(start, PICTURE_WAIT_MS)
-    drawTop(ask.draw, answers).then(start, start)
+    drawn.then(start, start)
   } catch {
     // Whatever this browser lacks, the app itself still starts.
     start()
   }
+}
+
+function lastView(page: string, query: Record<string, string>): LastView | null {
+  return readView(webStorage.getItem(viewKey(viewOwner(webStorage.getItem('user')), page, query)))
 }
 
 /** Once the page's own markup (the first paint) is there: the boot script runs ahead of it. */

@@ -10,6 +10,7 @@ describe('the static first paint', () => {
     expect(FIRST_PAINT_PAGES.bare).toEqual(routes.filter((r) => r.tab && r.customNav).map((r) => r.path))
     const registered = new Set(routes.map((r) => r.path))
     expect(FIRST_PAINT_PAGES.arrivals.filter((page) => !registered.has(page))).toEqual([])
+    expect(FIRST_PAINT_PAGES.arrivals).toEqual(routes.filter((r) => r.arrival).map((r) => r.path))
     const titled = routes.filter((r) => FIRST_PAINT_PAGES.arrivals.includes(r.path) && !r.customNav)
     expect(FIRST_PAINT_PAGES.titles).toEqual(Object.fromEntries(titled.map((r) => [r.path, r.title ?? DEFAULT_TITLE])))
     // The pages it draws early are among those whose files it asks for.
