@@ -4,6 +4,7 @@ import { isApiFailure } from '@/common/api'
 import { fetchWork, fetchWorkRecord, type HandInRequest } from '@/common/api/works'
 import { isUnanswered, keepHandIn, refusedHandIns, settledHandIns, waitingEntries } from '@/common/offline'
 import type { KeptUpload } from '@/common/outbox'
+import { loadControls } from './controls'
 import { CLIP_UPLOAD_FAILED, PHOTO_UPLOAD_FAILED, useKeptFiles } from './keptFiles'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
@@ -86,6 +87,7 @@ export function useWorkPage(options: WorkPageOptions) {
   const load = useLoad(
     async () => {
       const [record, work] = await Promise.all([fetchWorkRecord(workId.value, groupId.value), fetchWork(workId.value, groupId.value)])
+      await loadControls(itemsOf(work), options.variant)
       return { record, work }
     },
     // A paper without items is the page's "nothing here", not a failure.

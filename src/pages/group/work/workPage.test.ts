@@ -10,6 +10,7 @@ import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { apiFailure, fakePlatform, memoryQueueStore, restorePlatform } from '@/testing/fakes'
+import { loadControls } from './controls'
 import { CLIP_KEPT } from './keptFiles'
 import { SUBMIT_FAILED } from './useWorkPage'
 
@@ -18,6 +19,10 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 const host = vi.hoisted(() => ({ navigateBack: vi.fn(async () => {}) }))
 vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/host')>()), navigateBack: host.navigateBack }))
 vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
+vi.mock('./controls', async (original) => {
+  const controls = await original<typeof import('./controls')>()
+  return { ...controls, loadControls: vi.fn(controls.loadControls) }
+})
 
 import GroupWork from '../group-work.vue'
 import GroupWork2 from '../group-work2.vue'
@@ -54,6 +59,9 @@ async function open(page: 'pages/group/group-work2' | 'pages/group/group-work' =
     attachTo: document.body,
   })
   entry.markLoaded(true)
+  await flushPromises()
+  // The paper draws once the controls its items take have been fetched.
+  await vi.waitFor(() => expect(wrapper.text()).not.toContain('数据加载中'))
   await flushPromises()
 }
 
@@ -100,6 +108,15 @@ describe('an assignment page whose paper fails to load', () => {
     await open()
     expect(wrapper.text()).toContain('作业加载失败')
     expect(wrapper.text()).not.toContain('暂无作业')
+  })
+
+  it('whose controls cannot be fetched shows a failure with another try, and recovers', async () => {
+    serve({ items: [...PAPER.items, { _id: 'i3', type: 'image', title: '<p>上传一张照片</p>' }] })
+    vi.mocked(loadControls).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await open()
+    expect(wrapper.text()).toContain('作业加载失败')
+    await button('重新加载')!.trigger('click')
+    await vi.waitFor(() => expect(button('第3题：上传图片')).toBeDefined())
   })
 
   it('reads a record of handed-in answers that is not a list as a failure', async () => {
