@@ -125,3 +125,40 @@ test.describe('a class assignment', () => {
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
   })
 })
+
+test.describe('a class assignment whose controls arrive late', () => {
+  // Its files come from the network here, where they can be held back, not from the worker's store.
+  test.use({ serviceWorkers: 'block' })
+
+  test('draws whole, with its controls named, and nothing on it moves', async ({ app, page }) => {
+    // The layout shifts the browser counts, from the moment the assignment is opened.
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { __shifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const shifts = () => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    let held = 0
+    await page.route(/\/assets\/(w-upload|audioPlayer|sliderName)-[\w-]+\.(js|css)$/, async (route) => {
+      held += 1
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+    // The icon font is in already, as on any visit after the first screen.
+    await page.evaluate(async () => void (await document.fonts.load('16px vant-icon')))
+    await page.evaluate(() => ((window as unknown as { __shifts: number[] }).__shifts.length = 0))
+    await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '作业' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+    await expect(app.top.getByRole('button', { name: '第5题：上传图片' })).toBeVisible()
+    await expect(app.top.getByRole('region', { name: '第6题' }).getByRole('button', { name: '播放' })).toBeVisible()
+    await expect(app.top.getByRole('button', { name: '第6题 录音' })).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(held).toBeGreaterThan(0)
+    expect(await shifts()).toEqual([])
+  })
+})
