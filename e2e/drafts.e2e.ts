@@ -1,9 +1,10 @@
 import { expect, test, type App } from './fixtures'
 import { filesKept } from './offline-support'
-import { answerFile, dialog, fileStatus, PNG, storedAnswers } from './work-support'
+import { answerAll, answerFile, dialog, fileStatus, PNG, record, storedAnswers } from './work-support'
 
 const RESTORED = '已恢复上次未提交的内容'
 const ASSIGNMENT = '/pages/group/group-work?work=w03&id=g01'
+const CLASS_ASSIGNMENT = '/pages/group/group-work2?id=w01&group=g01'
 
 async function recordItem(app: App, number: number) {
   const top = app.top
@@ -85,6 +86,43 @@ test.describe('what is typed is never lost', () => {
     await expect(top.locator('.hand-in').getByRole('button', { name: '返回' })).toBeVisible()
     await expect(app.toast(RESTORED)).toBeHidden()
     expect(await sandbox.requests('works/w03/submit')).toHaveLength(1)
+  })
+
+  test('a class assignment answered offline keeps its recording, which is there after a restart and goes up with the hand-in', async ({
+    app,
+    page,
+    context,
+    sandbox,
+  }) => {
+    await app.open({ as: '13800000001', at: CLASS_ASSIGNMENT })
+    await filesKept(page)
+    const top = app.top
+    await expect(top.getByRole('region', { name: '第1题' })).toBeVisible()
+    await context.setOffline(true)
+    await answerAll(app, '网络不可用，图片将在提交时上传')
+    // The recording finds no connection either: the panel closes as on a save and the page keeps it.
+    await record(app, '网络不可用，录音将在提交时上传')
+    await expect(app.toast('录音保存失败，请重试')).toBeHidden()
+    await page.waitForTimeout(1500)
+
+    await context.setOffline(false)
+    await page.reload()
+    await expect(app.toast(RESTORED)).toBeVisible()
+    await expect(top.getByRole('textbox', { name: '第4题 我的回答' })).toHaveValue('学会了为客户做资产配置。')
+    await expect(top.getByRole('button', { name: '查看图片1' })).toBeVisible()
+    const recording = top.getByRole('region', { name: '第6题' }).getByText('我的录音')
+    await expect(recording).toHaveCount(1)
+    await expect(recording).toBeVisible()
+
+    await top.getByRole('button', { name: '提交' }).click()
+    await dialog(app, '确认提交此信息吗?').getByRole('button', { name: '确定' }).click()
+    await expect(app.toast('提交成功')).toBeVisible()
+    expect(await sandbox.requests('exams/w01/submit')).toHaveLength(1)
+    const answers = (await storedAnswers(app, 'w01')) as string[]
+    expect(answers.slice(0, 4)).toEqual(['货币基金', '分散投资,长期持有', '利滚利，时间越长越明显', '学会了为客户做资产配置。'])
+    expect(answers[4]).toMatch(answerFile('jpg|png'))
+    expect(answers[5]).toMatch(answerFile('webm|ogg|m4a'))
+    for (const address of answers.slice(4, 6)) expect(await fileStatus(app, address)).toBe(200)
   })
 
   test("one account's draft is never shown to another on the same phone", async ({ app, page }) => {

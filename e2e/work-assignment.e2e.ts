@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures'
-import { answerFile, dialog, fileStatus, NOTICE, PNG, storedAnswers } from './work-support'
+import { addPhoto, answerAll, answerFile, dialog, fileStatus, NOTICE, record, storedAnswers } from './work-support'
 
 /** The class page of 2025届新员工财富管理训练营, then its "作业" entry. */
 async function openAssignment(app: App, mobile = '13800000001') {
@@ -8,38 +8,6 @@ async function openAssignment(app: App, mobile = '13800000001') {
   await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '作业' }).click()
   await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
   await expect(app.top.getByRole('region', { name: '第1题' })).toBeVisible()
-}
-
-async function addPhoto(app: App, number: number, file = { name: 'note.png', mimeType: 'image/png', buffer: PNG }) {
-  const chooser = app.page.waitForEvent('filechooser')
-  await app.top.getByRole('button', { name: `第${number}题：上传图片` }).click()
-  await (await chooser).setFiles(file)
-}
-
-async function answerAll(app: App) {
-  const top = app.top
-  await top.getByRole('radio', { name: '货币基金' }).click()
-  await top.getByRole('checkbox', { name: /分散投资$/ }).click()
-  await top.getByRole('checkbox', { name: '长期持有' }).click()
-  await top.getByRole('textbox', { name: '第3题 我的回答' }).fill('利滚利，时间越长越明显')
-  await top.getByRole('textbox', { name: '第4题 我的回答' }).fill('学会了为客户做资产配置。')
-  await addPhoto(app, 5)
-  await expect(app.toast('上传成功')).toBeVisible()
-  await expect(top.getByRole('button', { name: '查看图片1' })).toBeVisible()
-}
-
-async function record(app: App) {
-  await app.top.getByRole('button', { name: '第6题 录音' }).click()
-  const panel = app.page.getByRole('dialog', { name: '录音' })
-  await panel.getByRole('button', { name: '开始录音' }).click()
-  await expect(panel.getByText(/^在\d+s后录音结束$/)).toBeVisible()
-  await expect(panel.getByText('在58s后录音结束')).toBeVisible({ timeout: 5000 })
-  await panel.getByRole('button', { name: '结束录音' }).click()
-  await expect(panel.getByRole('button', { name: '试听' })).toBeVisible()
-  await panel.getByRole('button', { name: '保存' }).click()
-  await dialog(app, '确认提交此录音吗?').getByRole('button', { name: '确定' }).click()
-  await expect(panel).toBeHidden()
-  await expect(app.top.getByText('我的录音')).toBeVisible()
 }
 
 test.describe('a class assignment', () => {
@@ -155,5 +123,42 @@ test.describe('a class assignment', () => {
     await app.page.getByRole('button', { name: '返回' }).first().click()
     await ask.getByRole('button', { name: '确定' }).click()
     await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+  })
+})
+
+test.describe('a class assignment whose controls arrive late', () => {
+  // Its files come from the network here, where they can be held back, not from the worker's store.
+  test.use({ serviceWorkers: 'block' })
+
+  test('draws whole, with its controls named, and nothing on it moves', async ({ app, page }) => {
+    // The layout shifts the browser counts, from the moment the assignment is opened.
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { __shifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const shifts = () => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    let held = 0
+    await page.route(/\/assets\/(w-upload|audioPlayer|sliderName)-[\w-]+\.(js|css)$/, async (route) => {
+      held += 1
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await app.open({ as: '13800000001', at: '/pages/group/group?id=g01', storage: { notice: NOTICE, firstTime: Date.now() } })
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group')
+    // The icon font is in already, as on any visit after the first screen.
+    await page.evaluate(async () => void (await document.fonts.load('16px vant-icon')))
+    await page.evaluate(() => ((window as unknown as { __shifts: number[] }).__shifts.length = 0))
+    await app.top.getByRole('navigation', { name: '班级功能' }).getByRole('button', { name: '作业' }).click()
+    await expect(app.top).toHaveAttribute('data-page', 'pages/group/group-work2')
+    await expect(app.top.getByRole('button', { name: '第5题：上传图片' })).toBeVisible()
+    await expect(app.top.getByRole('region', { name: '第6题' }).getByRole('button', { name: '播放' })).toBeVisible()
+    await expect(app.top.getByRole('button', { name: '第6题 录音' })).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(held).toBeGreaterThan(0)
+    expect(await shifts()).toEqual([])
   })
 })

@@ -17,16 +17,6 @@ const BUDGET = { js: 100 * KB, css: 40 * KB }
 /** How many of a page's heaviest files --files lists. */
 const HEAVIEST = 6
 
-/**
- * Pages over the budget because of what they import themselves, not of the app's own files, each
- * with what holds them over: they are reported, not failed, until their own imports shrink. Any
- * other page over the budget fails.
- */
-const OVER_BY_OWN_IMPORTS: Record<string, string> = {
-  'pages/group/group-work': 'the assignment draws its lesson player, recordings and photo uploads at once (audioPlayer, w-upload)',
-  'pages/group/group-work2': 'the assignment draws its recordings and photo uploads at once (audioPlayer, w-upload)',
-}
-
 interface Chunk {
   file: string
   imports?: string[]
@@ -94,22 +84,17 @@ const width = Math.max(...rows.map((r) => r.page.length))
 console.log(`first visit, gzip KB (budget ${kb(BUDGET.js)} JavaScript, ${kb(BUDGET.css)} CSS); the boot script is ${kb(boot)} of each`)
 console.log(`${pad('page', width)}  ${lpad('JS', 6)}  ${lpad('CSS', 5)}  ${lpad('+files', 6)}`)
 const failures: string[] = []
-const warnings: string[] = []
 for (const row of rows) {
   const over = row.js > BUDGET.js || row.css > BUDGET.css
-  const excused = OVER_BY_OWN_IMPORTS[row.page]
-  const verdict = !over ? 'ok' : excused ? 'over (warning)' : 'OVER'
+  const verdict = over ? 'OVER' : 'ok'
   console.log(`${pad(row.page, width)}  ${lpad(kb(row.js), 6)}  ${lpad(kb(row.css), 5)}  ${lpad(String(row.files), 6)}  ${verdict}`)
   if (process.argv.includes('--files'))
     for (const file of [...row.own].sort((a, b) => gz(b) - gz(a)).slice(0, HEAVIEST))
       console.log(`${pad('', width)}  ${lpad(kb(gz(file)), 6)}  ${file}`)
-  if (over && excused) warnings.push(`${row.page} is ${kb(row.js - BUDGET.js)} KB over: ${excused}`)
-  else if (over) failures.push(row.page)
-  else if (excused) warnings.push(`${row.page} is within the budget now: take it off the list of pages over by their own imports`)
+  if (over) failures.push(row.page)
 }
 const lazy = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !app.js.has(c.file)).length
 console.log(`lazy chunks: ${lazy}`)
-for (const warning of warnings) console.warn(`warning: ${warning}`)
 if (failures.length) {
   console.error(`over the first-visit budget: ${failures.join(', ')}`)
   process.exit(1)

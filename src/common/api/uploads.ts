@@ -6,6 +6,8 @@ import type { UploadAnswer, VoiceFileAnswer } from '@/types'
 import { recordOf } from './answer'
 
 export const UPLOAD_PATH = 'uploadImg'
+/** The form field an answer's file (a photo, a recording) goes up in. */
+export const ANSWER_FIELD = 'avatar'
 
 /** The full address of the upload, as the upload component is given it. */
 export function uploadAddress(): string {
@@ -34,6 +36,11 @@ export async function uploadFile(file: Blob, options: UploadFileOptions = {}): P
   const { url } = recordOf<UploadAnswer>(response)
   if (typeof url !== 'string' || !url) throw ApiFailure.unreadable(response.status)
   return url
+}
+
+/** The name a phone recording goes up under: its kind of file, as the recorder made it. */
+export function voiceFileName(mimeType = ''): string {
+  return `voice.${mimeType.includes('ogg') ? 'ogg' : mimeType.includes('mp4') ? 'm4a' : 'webm'}`
 }
 
 /** Asks the server to store a recording from WeChat's servers; the stored address, or null. */

@@ -1,7 +1,7 @@
 // The recorder behind the recorder panel. Inside WeChat's browser it is WeChat's web voice
 // interface; inside the app there is none, so the phone's recorder stands behind the same five
 // operations and its recordings go up as files.
-import { storeWeChatVoice, uploadFile } from '@/common/api/uploads'
+import { ANSWER_FIELD, storeWeChatVoice, uploadFile, voiceFileName } from '@/common/api/uploads'
 import { platform, type Recording, type WxSdk } from '@/platform'
 
 export interface PanelRecorder {
@@ -12,8 +12,16 @@ export interface PanelRecorder {
   pauseVoice(localId: string): void
   /** Uploads the recording; resolves with the stored recording's address, or null. */
   uploadVoice(localId: string, index: number): Promise<string | null>
+  /** The recording's own file, to keep on the phone; null where the recording lives elsewhere. */
+  fileOf(localId: string): PanelRecording | null
   /** Lets go of whatever plays or records. */
   dispose(): void
+}
+
+/** A recording as a file of the phone. */
+export interface PanelRecording {
+  file: Blob
+  mimeType: string
 }
 
 type Callbacks = { success?: (res: Record<string, unknown>) => void; fail?: (error: unknown) => void }
@@ -50,6 +58,8 @@ export function WeChatRecorder(wx: WxSdk): PanelRecorder {
       const serverId = typeof res.serverId === 'string' ? res.serverId : ''
       return serverId ? storeWeChatVoice(serverId) : null
     },
+    // The recording stays on WeChat's side until it is uploaded there.
+    fileOf: () => null,
     dispose() {},
   }
 }
@@ -90,8 +100,15 @@ export function phoneRecorder(): PanelRecorder {
     async uploadVoice(localId, index) {
       const recording = recordings.get(localId)
       if (!recording) return null
-      const extension = recording.mimeType.includes('ogg') ? 'ogg' : recording.mimeType.includes('mp4') ? 'm4a' : 'webm'
-      return uploadFile(recording.file, { name: 'avatar', fileName: `voice.${extension}`, fields: { index: String(index) } })
+      return uploadFile(recording.file, {
+        name: ANSWER_FIELD,
+        fileName: voiceFileName(recording.mimeType),
+        fields: { index: String(index) },
+      })
+    },
+    fileOf(localId) {
+      const recording = recordings.get(localId)
+      return recording ? { file: recording.file, mimeType: recording.mimeType } : null
     },
     dispose() {
       offEnded?.()

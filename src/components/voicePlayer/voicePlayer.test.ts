@@ -5,17 +5,18 @@ import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import type { RecorderPort } from '@/platform'
-import { fakePlatform, restorePlatform } from '@/testing/fakes'
+import { apiFailure, fakePlatform, restorePlatform } from '@/testing/fakes'
 import VoicePlayer from './voicePlayer.vue'
 
 const uploads = vi.hoisted(() => ({ uploadFile: vi.fn(), storeWeChatVoice: vi.fn() }))
-vi.mock('@/common/api/uploads', () => uploads)
+vi.mock('@/common/api/uploads', async (original) => ({ ...(await original<typeof import('@/common/api/uploads')>()), ...uploads }))
 vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
 
 let fakes: ReturnType<typeof fakePlatform>
 let microphone: RecorderPort
 let wrapper: VueWrapper
 let entry: PageEntry
+let keep: ReturnType<typeof vi.fn<(recording: { file: Blob; mimeType: string; index: number }) => Promise<boolean>>>
 
 function recorder(): RecorderPort {
   return {
@@ -32,7 +33,8 @@ beforeEach(() => {
   microphone = recorder()
   fakes = fakePlatform({ recorder: microphone })
   entry = new PageEntry(findRoute('pages/group/group-work2')!, {}, '/pages/group/group-work2')
-  wrapper = mount(VoicePlayer, { props: { index: 5 }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
+  keep = vi.fn(async () => true)
+  wrapper = mount(VoicePlayer, { props: { index: 5, keep }, global: { provide: { [PAGE as symbol]: entry }, stubs: { 'van-icon': true } } })
   entry.markLoaded(true)
 })
 
@@ -104,5 +106,37 @@ describe('the recorder panel', () => {
     await recordFor(2)
     expect(fakes.toasts.at(-1)).toBe('未获得麦克风权限，请在设置中允许使用麦克风')
     expect(wrapper.text()).not.toContain('录音结束')
+  })
+
+  async function recordAndSave(failure: unknown): Promise<void> {
+    await recordFor(4)
+    await button('结束录音').trigger('click')
+    await flushPromises()
+    uploads.uploadFile.mockRejectedValueOnce(failure)
+    await button('保存').trigger('click')
+    await flushPromises()
+  }
+
+  it('without a connection hands the recording to the page to keep, and closes as on a save', async () => {
+    await recordAndSave(apiFailure(0))
+    expect(keep).toHaveBeenCalledWith({ file: expect.any(Blob), mimeType: 'audio/webm', index: 5 })
+    expect(await keep.mock.calls[0][0].file.text()).toBe('rec')
+    expect(fakes.toasts).not.toContain('录音保存失败，请重试')
+    expect(wrapper.emitted('add')).toBeUndefined()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(button('开始录音')).toBeTruthy()
+  })
+
+  it.each([
+    ['a refusal', () => apiFailure(413, '文件过大'), true],
+    ['a server fault', () => apiFailure(500), true],
+    ['no connection, with a page that could not keep it', () => apiFailure(0), false],
+  ])('on %s says so and keeps the recording in the panel', async (_case, failure, keeps) => {
+    keep.mockResolvedValueOnce(keeps)
+    await recordAndSave(failure())
+    expect(fakes.toasts.at(-1)).toBe('录音保存失败，请重试')
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(button('试听')).toBeTruthy()
+    expect(keep).toHaveBeenCalledTimes(keeps ? 0 : 1)
   })
 })

@@ -4,11 +4,14 @@ import { isApiFailure } from '@/common/api'
 import { fetchWork, fetchWorkRecord, type HandInRequest } from '@/common/api/works'
 import { isUnanswered, keepHandIn, refusedHandIns, settledHandIns, waitingEntries } from '@/common/offline'
 import type { KeptUpload } from '@/common/outbox'
-import { PHOTO_UPLOAD_FAILED, isKeptPhoto, useKeptPhotos } from './keptPhotos'
+import { loadControls } from './controls'
+import { CLIP_UPLOAD_FAILED, PHOTO_UPLOAD_FAILED, useKeptFiles } from './keptFiles'
 import { openDialog } from '@/common/dialog'
 import { tellFailure } from '@/common/refusal'
 import { toastAfter } from '@/common/toast-after'
 import { draftOf, platformDraftParts, useDraft } from '@/common/drafts'
+import { voiceFileName } from '@/common/api/uploads'
+import type { PanelRecording } from '@/components/voicePlayer/WeChatRecorder'
 import { useLoad } from '@/common/useLoad'
 import { platform } from '@/platform'
 import type { Work, WorkAnswer, WorkItem, WorkMarking, WorkRecord } from '@/types'
@@ -70,7 +73,6 @@ function readWorkDraft(value: unknown, count: number): WorkDraft | null {
   }
 }
 
-export const UPLOAD_FAILED = '录音上传失败，请重试'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
 
 const itemsOf = (paper: Work): WorkItem[] => (Array.isArray(paper.items) ? paper.items : [])
@@ -85,6 +87,7 @@ export function useWorkPage(options: WorkPageOptions) {
   const load = useLoad(
     async () => {
       const [record, work] = await Promise.all([fetchWorkRecord(workId.value, groupId.value), fetchWork(workId.value, groupId.value)])
+      await loadControls(itemsOf(work), options.variant)
       return { record, work }
     },
     {
@@ -119,7 +122,8 @@ export function useWorkPage(options: WorkPageOptions) {
     },
     isEmpty: isEmptyDraft,
   })
-  const photos = useKeptPhotos(draft, answers, (index, entry) => addToList(index, entry))
+  // Photos stand in the answers, recordings of the recorder panel in the voices.
+  const kept = useKeptFiles(draft, [answers, voices])
 
   const marking = computed<WorkMarking | null>(() => {
     const first = work.value.my_answer_list?.[0]
@@ -152,7 +156,7 @@ export function useWorkPage(options: WorkPageOptions) {
       return
     }
     void draft.start(handInKey()).then(async () => {
-      await photos.show()
+      await kept.show()
       await options.restored?.(draft)
     })
     void readWaiting()
@@ -181,7 +185,7 @@ export function useWorkPage(options: WorkPageOptions) {
   function removeFromList(index: number, position: number): void {
     if (isSubmit.value || waiting.value) return platform.feedback.toast(LOCKED)
     const entry = listOf(index)[position]
-    if (entry && isKeptPhoto(entry)) photos.forget(entry)
+    if (entry) kept.forget(entry)
     setAnswer(
       index,
       listOf(index).filter((_, at) => at !== position),
@@ -196,8 +200,25 @@ export function useWorkPage(options: WorkPageOptions) {
 
   function removeVoice(index: number, position: number): void {
     if (isSubmit.value || waiting.value) return
+    const entry = voices.value[index]?.[position]
+    if (entry) kept.forget(entry)
     voices.value[index] = (voices.value[index] ?? []).filter((_, at) => at !== position)
     edited.value = true
+  }
+
+  /** A photo that found no connection: kept with the draft, it goes up with the hand-in. */
+  async function keepPhoto(index: number, photo: { file: Blob; fileName: string }): Promise<void> {
+    const entry = await kept.keep('photo', photo.file, photo.fileName)
+    if (entry) addToList(index, entry)
+    else platform.feedback.toast(PHOTO_UPLOAD_FAILED)
+  }
+
+  /** A recording that found no connection: kept with the draft; false when it could not be. */
+  async function keepVoice(index: number, recording: PanelRecording): Promise<boolean> {
+    if (isSubmit.value || waiting.value) return false
+    const entry = await kept.keep('clip', recording.file, voiceFileName(recording.mimeType))
+    if (entry) addVoice(index, entry)
+    return entry !== null
   }
 
   /** Marks an edit made outside the answers (a recording kept in its slot). */
@@ -218,11 +239,11 @@ export function useWorkPage(options: WorkPageOptions) {
 
   /** Keeps the hand-in for the connection's return; false when it cannot be kept. */
   async function keepForLater(list: WorkItem[]): Promise<boolean> {
-    const kept = options.keptRecordings ? options.keptRecordings(list.length) : { recordings: [], uploads: [] }
-    if (!kept) return false
+    const recordings = options.keptRecordings ? options.keptRecordings(list.length) : { recordings: [], uploads: [] }
+    if (!recordings) return false
     draft.flush()
-    const uploads = [...kept.uploads]
-    const sent = photos.mark(prepareAnswers(list, answers.value, options.variant, voices.value, kept.recordings), uploads)
+    const uploads = [...recordings.uploads]
+    const sent = kept.mark(prepareAnswers(list, answers.value, options.variant, voices.value, recordings.recordings), uploads)
     const request = options.request(sent, { work: workId.value, group: groupId.value })
     if (!(await keepHandIn({ key: handInKey(), ...request, uploads, label: options.label }))) return false
     waiting.value = true
@@ -256,11 +277,10 @@ export function useWorkPage(options: WorkPageOptions) {
       const { action } = await openDialog({ title: '提示', content: '确认提交此信息吗?' })
       if (action !== 'confirm') return
       let recordings: Array<VoiceAnswer | null> = []
-      try {
-        await photos.send()
-      } catch (error) {
-        if (isUnanswered(error) && (await keepForLater(list))) return
-        tellFailure(error, PHOTO_UPLOAD_FAILED)
+      const unsent = await kept.send()
+      if (unsent) {
+        if (isUnanswered(unsent.error) && (await keepForLater(list))) return
+        tellFailure(unsent.error, unsent.text)
         return
       }
       if (options.upload) {
@@ -272,7 +292,7 @@ export function useWorkPage(options: WorkPageOptions) {
           if (isUnanswered(error) && (await keepForLater(list))) return
           // Hiding the loading notice has closed the client's own toast of a refusal: say it again.
           if (isApiFailure(error) && error.reason) platform.feedback.toast(error.reason)
-          else tellFailure(error, UPLOAD_FAILED)
+          else tellFailure(error, CLIP_UPLOAD_FAILED)
           return
         }
         platform.feedback.hideLoading()
@@ -328,8 +348,10 @@ export function useWorkPage(options: WorkPageOptions) {
     listOf,
     addToList,
     removeFromList,
-    photoAddress: photos.address,
-    keepPhoto: photos.keep,
+    /** The address a photo or recording of the lists is shown or played by. */
+    fileAddress: kept.address,
+    keepPhoto,
+    keepVoice,
     addVoice,
     removeVoice,
     touch,

@@ -3,11 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sanitizerReady } from '@/components/parseHtml/lazySanitize'
 import { ApiFailure } from '@/common/api'
+import { DRAFT_DELAY_MS, RESTORED } from '@/common/drafts'
+import { uploadMark } from '@/common/outbox'
 import { NO_ANSWER } from '@/common/refusal'
 import { findRoute } from '@/host'
 import { PAGE } from '@/host/lifecycle'
 import { PageEntry } from '@/host/page'
 import { apiFailure, fakePlatform, memoryQueueStore, restorePlatform } from '@/testing/fakes'
+import { loadControls } from './controls'
+import { CLIP_KEPT } from './keptFiles'
 import { SUBMIT_FAILED } from './useWorkPage'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), upload: vi.fn() }))
@@ -15,6 +19,10 @@ vi.mock('@/common/api', async (original) => ({ ...(await original<typeof import(
 const host = vi.hoisted(() => ({ navigateBack: vi.fn(async () => {}) }))
 vi.mock('@/host', async (original) => ({ ...(await original<typeof import('@/host')>()), navigateBack: host.navigateBack }))
 vi.mock('@/common/dialog', () => ({ openDialog: vi.fn(async () => ({ action: 'confirm' })) }))
+vi.mock('./controls', async (original) => {
+  const controls = await original<typeof import('./controls')>()
+  return { ...controls, loadControls: vi.fn(controls.loadControls) }
+})
 
 import GroupWork from '../group-work.vue'
 import GroupWork2 from '../group-work2.vue'
@@ -52,6 +60,9 @@ async function open(page: 'pages/group/group-work2' | 'pages/group/group-work' =
   })
   entry.markLoaded(true)
   await flushPromises()
+  // The paper draws once the controls its items take have been fetched.
+  await vi.waitFor(() => expect(wrapper.text()).not.toContain('数据加载中'))
+  await flushPromises()
 }
 
 const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
@@ -60,6 +71,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fakes = fakePlatform()
   api.get.mockReset()
+  api.upload.mockReset()
   api.post.mockReset().mockResolvedValue(ok({}))
   host.navigateBack.mockClear()
 })
@@ -96,6 +108,15 @@ describe('an assignment page whose paper fails to load', () => {
     await open()
     expect(wrapper.text()).toContain('作业加载失败')
     expect(wrapper.text()).not.toContain('暂无作业')
+  })
+
+  it('whose controls cannot be fetched shows a failure with another try, and recovers', async () => {
+    serve({ items: [...PAPER.items, { _id: 'i3', type: 'image', title: '<p>上传一张照片</p>' }] })
+    vi.mocked(loadControls).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await open()
+    expect(wrapper.text()).toContain('作业加载失败')
+    await button('重新加载')!.trigger('click')
+    await vi.waitFor(() => expect(button('第3题：上传图片')).toBeDefined())
   })
 
   it('reads a record of handed-in answers that is not a list as a failure', async () => {
@@ -265,5 +286,119 @@ describe('a hand-in without a connection', () => {
     expect(await queue.list()).toEqual([])
     expect(fakes.toasts).toContain('作业已提交')
     expect(button('返回')).toBeDefined()
+  })
+})
+
+describe('a recording saved in the panel without a connection', () => {
+  const VOICE_PAPER = { items: [{ _id: 'v1', type: 'voice', title: '<p>说说今天学到的</p>' }] }
+  /** The phone's file area, in memory. */
+  const saved = new Map<string, Blob>()
+  /** The addresses the page's players were made for. */
+  const played: string[] = []
+  let queue: ReturnType<typeof memoryQueueStore>
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    saved.clear()
+    played.length = 0
+    queue = memoryQueueStore()
+    restorePlatform()
+    const recording = { file: new Blob(['rec'], { type: 'audio/webm' }), url: 'blob:rec', duration: 3, mimeType: 'audio/webm' }
+    fakes = fakePlatform({
+      queue,
+      recorder: {
+        start: vi.fn(async () => {}),
+        stop: vi.fn(async () => recording),
+        cancel: vi.fn(async () => {}),
+        release: vi.fn(async () => {}),
+      },
+      files: {
+        save: async (name: string, blob: Blob) => (saved.set(`_f/${name}`, blob), `_f/${name}`),
+        remove: async (path: string) => void saved.delete(path),
+        url: async (path: string) => (saved.has(path) ? `blob:${path}` : null),
+        read: async (path: string) => saved.get(path) ?? null,
+      } as never,
+      audio: {
+        createClip: (src = '') => {
+          played.push(src)
+          return { src, currentTime: 0, duration: 3, paused: true, play() {}, pause() {}, seek() {}, destroy() {}, on: () => () => {} }
+        },
+      } as never,
+    })
+    fakes.storage.setItem('user', { _id: 'u01', username: '张明远' })
+    serve(VOICE_PAPER)
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  async function keepRecording(): Promise<string> {
+    await open()
+    await button('第1题 录音')!.trigger('click')
+    await vi.waitFor(() => expect(button('开始录音')).toBeDefined())
+    await button('开始录音')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    await button('结束录音')!.trigger('click')
+    await flushPromises()
+    api.upload.mockRejectedValueOnce(apiFailure(0))
+    await button('保存')!.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS)
+    expect(fakes.toasts.at(-1)).toBe(CLIP_KEPT)
+    expect(saved.size).toBe(1)
+    return [...saved.keys()][0]
+  }
+
+  it('is kept with the draft and played from there, is listed again after a restart, and goes up first at the hand-in', async () => {
+    const path = await keepRecording()
+    expect(played).toContain(`blob:${path}`)
+    expect(wrapper.text()).toContain('我的录音')
+
+    // The app closes and opens again: the recording is listed from the kept file.
+    entry.unload()
+    wrapper.unmount()
+    played.length = 0
+    await open()
+    await flushPromises()
+    expect(fakes.toasts).toContain(RESTORED)
+    expect(played).toContain(`blob:${path}`)
+
+    api.upload.mockResolvedValueOnce(ok({ url: '/media/works/v1.webm' }))
+    await button('提交')!.trigger('click')
+    await flushPromises()
+    expect(api.upload).toHaveBeenCalledTimes(2)
+    expect(api.upload).toHaveBeenLastCalledWith(
+      'uploadImg',
+      saved.get(path) ?? expect.any(Blob),
+      expect.objectContaining({ name: 'avatar', fileName: 'voice.webm' }),
+    )
+    expect(api.post).toHaveBeenCalledWith('exams/w01/submit', { answers: ['/media/works/v1.webm'], group: 'g01', type: 'h5' })
+    expect(api.upload.mock.invocationCallOrder[1]).toBeLessThan(api.post.mock.invocationCallOrder[0])
+    expect(host.navigateBack).toHaveBeenCalled()
+    // Handed in, the draft goes with its file.
+    await vi.waitFor(() => expect(saved.size).toBe(0))
+  })
+
+  it('in a hand-in without a connection goes in the line as the upload that goes first', async () => {
+    const path = await keepRecording()
+    api.upload.mockRejectedValue(apiFailure(0))
+    api.post.mockRejectedValue(apiFailure(0))
+    await button('提交')!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('等待联网提交'))
+    expect((await queue.list()).map((kept) => kept.payload)).toEqual([
+      expect.objectContaining({
+        path: 'exams/w01/submit',
+        body: { answers: [uploadMark(0)], group: 'g01', type: 'h5' },
+        uploads: [{ path, field: 'avatar', fileName: 'voice.webm' }],
+      }),
+    ])
+    expect(api.post).not.toHaveBeenCalledWith('exams/w01/submit', expect.anything())
+  })
+
+  it('removed, takes its kept file with it', async () => {
+    await keepRecording()
+    await button('删除')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('我的录音')
+    expect(saved.size).toBe(0)
   })
 })
