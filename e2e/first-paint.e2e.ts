@@ -100,14 +100,30 @@ test('a class home seen before is drawn as it was last seen at the next start, b
   await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept), { timeout: 10_000 }).toBe(true)
 
+  // The view is drawn in a tree closed to the page; the test keeps hold of it as it is made.
+  await page.addInitScript(() => {
+    const attach = Element.prototype.attachShadow
+    Element.prototype.attachShadow = function (init) {
+      const tree = attach.call(this, init)
+      ;(window as unknown as { viewTrees: ShadowRoot[] }).viewTrees = [tree]
+      return tree
+    }
+  })
+  const drawn = () =>
+    page.evaluate(() => {
+      const tree = (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]
+      const banner = tree?.querySelector<HTMLImageElement>('.banner-image')
+      return {
+        heading: tree?.querySelector('.class-header h1')?.textContent ?? null,
+        banner: !!banner && banner.complete && banner.naturalWidth > 0 && banner.getBoundingClientRect().width > 0,
+      }
+    })
   let release = await holdApp(page)
   await page.reload({ waitUntil: 'commit' })
-  const view = page.locator('#first-paint .first-paint-view')
-  await expect(view.getByRole('heading', { name: title, includeHidden: true })).toBeAttached()
-  await expect(view.getByText(title).first()).toBeVisible()
-  const banner = view.locator('.banner-image')
-  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect.poll(drawn).toEqual({ heading: title, banner: true })
+  // Nothing of the app runs yet, and nothing looking for the app's page finds the picture of it.
   await expect(page.locator('.page-frame')).toHaveCount(0)
+  await expect(page.getByText(title)).toHaveCount(0)
   release()
   await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
   await expect(page.locator('#first-paint')).toHaveCount(0)
@@ -123,7 +139,10 @@ test('a class home seen before is drawn as it was last seen at the next start, b
   release = await holdApp(page)
   await page.reload({ waitUntil: 'commit' })
   await expect(page.locator('.first-paint-nav')).toBeAttached()
-  await expect(page.locator('#first-paint')).not.toContainText('张明远')
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]?.textContent ?? '')).not.toContain(
+    '张明远',
+  )
   release()
   await expect(app.top.getByRole('button', { name: '李思琪', exact: true })).toBeVisible()
 })

@@ -114,7 +114,11 @@ async function measure(url: string, returning: boolean, label: string): Promise<
     const element = lhr.audits['largest-contentful-paint-element']?.details as
       { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
     console.log(`  ${label}: LCP element ${JSON.stringify(element?.items?.[0]?.items?.[0]?.node?.snippet ?? element ?? '?').slice(0, 600)}`)
-    writeFileSync(`/tmp/lhr-${label.replace(/\W+/g, '-')}.json`, JSON.stringify(lhr))
+    const trace = (
+      result as unknown as { artifacts?: { Trace?: { traceEvents?: Array<{ name: string; ts: number; args?: { data?: unknown } }> } } }
+    ).artifacts?.Trace?.traceEvents
+    for (const event of trace ?? [])
+      if (event.name === 'LayoutShift') console.log(`    layout shift at ${event.ts}: ${JSON.stringify(event.args?.data).slice(0, 700)}`)
     const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? []
     for (const r of requests)
       console.log(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, restorePlatform } from '@/testing/fakes'
 import { viewKey } from './first-paint/last-view'
 import { captureView, forgetViewsExcept, keepView, LAST_VIEW_MAX_CHARS, LAST_VIEWS_MAX } from './last-view'
+import { rulesFromText, topLevelRules, viewSelector } from './view-styles'
 
 let fakes: ReturnType<typeof fakePlatform>
 beforeEach(() => {
@@ -16,7 +17,7 @@ afterEach(() => {
 function drawApp(top: string): HTMLElement {
   const style = document.createElement('style')
   style.textContent =
-    '#app{width:375px}.page-frame{color:red}.unused{color:blue}.title:hover{color:green}' +
+    ':root{--column:375px}html,body{margin:0}#app{width:var(--column)}.page-frame{color:red}.unused{color:blue}.title:hover{color:green}' +
     '@media (min-width: 1px){.page-frame .title{font-weight:bold}.unused{color:blue}}@keyframes spin{to{opacity:1}}'
   document.head.appendChild(style)
   document.body.innerHTML =
@@ -32,21 +33,50 @@ describe('the view a page is kept as', () => {
     const drawn = document.createElement('div')
     drawn.innerHTML = view.html
     expect(drawn.textContent).toBe('我的')
-    expect(drawn.querySelector('.page-frame')).toBeNull()
-    expect(drawn.querySelector('.first-paint-frame')?.getAttribute('data-page')).toBe('pages/tabs/me')
+    expect(drawn.querySelectorAll('.page-frame')).toHaveLength(1)
     expect(view.at).toBe(5)
-    // Written for the box the view is drawn in; a rule that draws nothing on screen stays out.
-    expect(view.css).toContain('.first-paint-view')
-    expect(view.css).toMatch(/\.first-paint-frame\s*\{\s*color: red/)
-    expect(view.css).toMatch(/@media \(min-width: 1px\)\s*\{.*\.first-paint-frame \.title/s)
-    expect(view.css).toContain('.title:hover')
-    expect(view.css).not.toContain('unused')
-    expect(view.css).not.toContain('keyframes')
+    // Written for the tree the view is drawn in; a rule that draws nothing on screen stays out.
+    const css = view.css.replace(/\s+/g, '')
+    expect(css).toMatch(/:host\{--column:375px;?\}/)
+    expect(css).toMatch(/:host\{margin:0(px)?;?\}/)
+    expect(css).toMatch(/\.first-paint-view\{width:var\(--column\);?\}/)
+    expect(css).toMatch(/@media\(min-width:1px\)\{\.page-frame\.title\{font-weight:bold;?\}\}/)
+    expect(css).toContain('.title:hover')
+    expect(css).not.toContain('unused')
+    expect(css).not.toContain('keyframes')
   })
 
   it('is not taken while part of the page is still loading', () => {
     expect(captureView(drawApp('<h1 class="title">我的</h1><div data-loading></div>'))).toBeNull()
   })
+})
+
+it.each([
+  ['html, body', ':host'],
+  [':root', ':host'],
+  ['html body .tab-bar', ':host .tab-bar'],
+  ['html[data-first-paint] > .x', ':host .x'],
+  ['#app > .page-frame', '.first-paint-view > .page-frame'],
+  ['.body-text, .htmlish', '.body-text, .htmlish'],
+])('reads the selector %j as %j in the view', (selector, read) => {
+  expect(viewSelector(selector)).toBe(read)
+})
+
+it('reads a sheet as written: a shorthand with a variable, strings and comments stay whole', () => {
+  document.body.innerHTML = '<div id="app"><i class="van-icon van-icon-star"></i></div>'
+  const sheet =
+    '/*! kit */@charset "UTF-8";@font-face{font-family:i;src:url(/i.woff2)}' +
+    '.van-icon{font:14px/1 var(--van-icon-font-family,"vant-icon");font-size:inherit}' +
+    '.van-icon-star:before{content:"}"}.gone{color:red}@keyframes s{to{opacity:1}}' +
+    '@media (min-width:1px){.van-icon{color:red}.gone{color:blue}}'
+  expect(topLevelRules(sheet)).toHaveLength(6)
+  const out: string[] = []
+  rulesFromText(sheet, out)
+  expect(out).toEqual([
+    '.van-icon{font:14px/1 var(--van-icon-font-family,"vant-icon");font-size:inherit}',
+    '.van-icon-star:before{content:"}"}',
+    '@media (min-width:1px){.van-icon{color:red}}',
+  ])
 })
 
 describe('the kept views', () => {

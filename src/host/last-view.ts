@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { GUEST, LAST_VIEW_PREFIX, LOADING_MARK, VIEW_BOX, readView, viewKey, viewOwner, type LastView } from './first-paint/last-view'
 import type { PageEntry } from './page'
 import { findRoute } from './routes'
+import { readStyleSheets, stylesInUse } from './view-styles'
 import { topPage } from './stack'
 
 // The app's side of the kept views (see first-paint/last-view.ts): a page people arrive at is kept
@@ -19,73 +20,13 @@ export const LAST_VIEW_MAX_CHARS = 120_000
 export const SETTLE_MS = 1500
 const SETTLE_TRIES = 4
 
-/** A selector as the kept view can be in: never hovered or focused, and a part counts as its element. */
-function testable(selector: string): string {
-  return (
-    selector
-      .replace(/::?(?:before|after|placeholder|selection|marker|first-line|first-letter|backdrop|-webkit-[\w-]+|-moz-[\w-]+)/g, '')
-      .replace(/:(?:hover|active|focus|focus-visible|focus-within|visited|link|target)\b/g, '')
-      .trim() || '*'
-  )
-}
-
-function inUse(selector: string): boolean {
-  try {
-    return document.querySelector(testable(selector)) !== null
-  } catch {
-    // A selector this browser cannot test is kept: better a rule too many than a view drawn wrong.
-    return true
-  }
-}
-
-const PAGE_FRAME = 'page-frame'
-const VIEW_FRAME = 'first-paint-frame'
-
-const STYLE_RULE = 1
-const MEDIA_RULE = 4
-const SUPPORTS_RULE = 12
-
-/** The rules of the list that draw something on screen; fonts and animations the view goes without. */
-function rulesInUse(rules: CSSRuleList, out: string[]): void {
-  for (const rule of Array.from(rules)) {
-    if (rule.type === STYLE_RULE) {
-      if (inUse((rule as CSSStyleRule).selectorText)) out.push(rule.cssText)
-    } else if (rule.type === MEDIA_RULE || rule.type === SUPPORTS_RULE) {
-      const inner: string[] = []
-      rulesInUse((rule as CSSGroupingRule).cssRules, inner)
-      if (inner.length) out.push(`${rule.cssText.slice(0, rule.cssText.indexOf('{')).trim()}{${inner.join('')}}`)
-    }
-  }
-}
-
-/** The style rules that draw the document as it is, written for the box a view is drawn in. */
-export function stylesInUse(): string {
-  const out: string[] = []
-  for (const sheet of Array.from(document.styleSheets)) {
-    let rules: CSSRuleList
-    try {
-      rules = sheet.cssRules
-    } catch {
-      continue
-    }
-    rulesInUse(rules, out)
-  }
-  return out
-    .join('\n')
-    .replace(/#app(?![\w-])/g, '.' + VIEW_BOX)
-    .replace(new RegExp(`\\.${PAGE_FRAME}(?![\\w-])`, 'g'), '.' + VIEW_FRAME)
-}
-
 /** The app's column as it is drawn now, with the top page only; null while something still loads. */
 export function captureView(root: HTMLElement, at = Date.now()): LastView | null {
   if (root.querySelector(LOADING_MARK)) return null
   const copy = root.cloneNode(true) as HTMLElement
   // Pages under the top one, and a page on its way out, are not in sight.
-  for (const frame of Array.from(copy.querySelectorAll<HTMLElement>(`.${PAGE_FRAME}`))) {
+  for (const frame of Array.from(copy.querySelectorAll<HTMLElement>('.page-frame')))
     if (frame.style.display === 'none' || frame.classList.contains('closing')) frame.remove()
-    // The picture's frame is not the page's: nothing that looks for the page finds the picture.
-    else frame.classList.replace(PAGE_FRAME, VIEW_FRAME)
-  }
   // What is over the page for a moment (a dialog, a notice, a sheet) is not the page.
   for (const passing of Array.from(copy.querySelectorAll(PASSING))) passing.remove()
   return { html: copy.innerHTML, css: stylesInUse(), at }
@@ -185,7 +126,7 @@ export function watchLastViews(): void {
     if (tries <= 0) return
     timer = setTimeout(() => {
       const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-      const run = () => void (keepTopView() || settle(tries - 1))
+      const run = () => void readStyleSheets().then(() => keepTopView() || settle(tries - 1))
       if (idle) idle(run, { timeout: SETTLE_MS })
       else run()
     }, SETTLE_MS)

@@ -196,17 +196,31 @@ describe('the boot script with a kept view of the page', () => {
     location.hash = hash
     boot(config)
   }
-  const drawn = () => document.querySelector('#first-paint .first-paint-view')
+  // The view's own tree is closed to the page: the test keeps hold of it as it is made.
+  let trees: ShadowRoot[] = []
+  beforeEach(() => {
+    trees = []
+    const attach = HTMLElement.prototype.attachShadow
+    vi.spyOn(HTMLElement.prototype, 'attachShadow').mockImplementation(function (this: HTMLElement, init: ShadowRootInit) {
+      const tree = attach.call(this, init)
+      trees.push(tree)
+      return tree
+    })
+  })
+  const host = () => document.querySelector('#first-paint .first-paint-view')
+  const drawn = () => (host() ? (trees.at(-1)?.querySelector('.first-paint-view') ?? null) : null)
 
   it("draws the page as its account last saw it, and starts the app once the view's pictures are on screen", async () => {
     decode.mockReturnValueOnce(new Promise(() => {}))
     arriveWithView('u01', 'u01')
     await settle()
     expect(drawn()?.querySelector('h1')?.textContent).toBe('零基础学理财')
-    expect(document.querySelector('#first-paint style')?.textContent).toBe(VIEW.css)
+    expect(trees[0].querySelector('style')?.textContent).toBe(VIEW.css)
     expect(document.documentElement.hasAttribute('data-first-view')).toBe(true)
-    // Nothing in the picture of the page can be reached, and no id is taken from the app.
-    expect(drawn()?.hasAttribute('inert')).toBe(true)
+    // Nothing in the picture of the page can be reached, found by the page's own selectors, or
+    // take an id of the app's.
+    expect(host()?.hasAttribute('inert')).toBe(true)
+    expect(document.querySelector('#first-paint h1, #first-paint style')).toBeNull()
     expect(drawn()?.querySelector('[id], [tabindex]')).toBeNull()
     // Its own requests still go ahead of the app.
     expect(fetched).toEqual([`${location.origin}/api/courses/c01?group=null`])

@@ -71,24 +71,28 @@ export const VIEW_BOX = 'first-paint-view'
 
 /**
  * Draws the view into the first paint; resolves once its pictures in sight are on screen (or have
- * failed), at the latest after `wait` ms.
+ * failed), at the latest after `wait` ms. The view is drawn in a closed tree of its own: its style
+ * rules reach nothing of the app's, and nothing that looks for the app's elements finds its copies.
  */
 export function drawView(view: LastView, into: HTMLElement, wait: number): Promise<void> {
+  const host = document.createElement('div')
+  host.className = VIEW_BOX
+  // A picture of the page: nothing in it can be reached, focused or read out.
+  host.setAttribute('inert', '')
+  const tree = host.attachShadow({ mode: 'closed' })
   const style = document.createElement('style')
   style.textContent = view.css
-  const box = document.createElement('div')
-  box.className = VIEW_BOX
-  // A picture of the page: nothing in it can be reached, focused or read out.
-  box.setAttribute('inert', '')
-  box.appendChild(inertView(view.html))
-  into.appendChild(style)
-  into.appendChild(box)
+  const column = document.createElement('div')
+  column.className = VIEW_BOX
+  column.appendChild(inertView(view.html))
+  tree.appendChild(style)
+  tree.appendChild(column)
+  into.appendChild(host)
   document.documentElement.setAttribute('data-first-view', '')
   const height = window.innerHeight
-  const pictures = Array.from(box.querySelectorAll('img')).filter((img) => {
+  const pictures = Array.from(column.querySelectorAll('img')).filter((img) => {
     img.loading = 'eager'
-    const top = img.getBoundingClientRect().top
-    return top < height
+    return img.getBoundingClientRect().top < height
   })
   const shown = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)))
   const latest = new Promise((resolve) => setTimeout(resolve, wait))

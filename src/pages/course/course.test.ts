@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { sanitizerReady } from '@/components/parseHtml/lazySanitize'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/common/api'
 import { EventBus } from '@/common/event-bus'
@@ -34,6 +35,8 @@ async function open(query: Record<string, string>) {
   wrapper = mount(CoursePage, { attachTo: document.body })
   hooks.load.forEach((fn) => fn(query))
   hooks.show.forEach((fn) => fn())
+  // The course is drawn once the sanitiser of its introduction is in.
+  await sanitizerReady()
   await flushPromises()
 }
 const show = async () => {

@@ -4,6 +4,7 @@ import { loadCourse } from '@/common/api/courses'
 import { fetchUser, isSignedIn } from '@/common/session'
 import { courseShareRecord } from '@/components/share/link'
 import { useLoad } from '@/common/useLoad'
+import { sanitizerReady } from '@/components/parseHtml/lazySanitize'
 import type { Course } from '@/types'
 
 /** The server's word that there is no such course: asking again will not bring it. */
@@ -21,7 +22,9 @@ export function useCourse(id: Ref<string>, group: Ref<string | undefined>) {
   // A course is never "nothing here": its answer is the course, or a failure.
   const load = useLoad(
     async (): Promise<Course> => {
-      const answer = await loadCourse(id.value, groupValue.value)
+      // The introduction's rich text is drawn with the course, not after it, so that nothing below
+      // it moves; a sanitiser that cannot be had leaves the text out, not the course.
+      const [answer] = await Promise.all([loadCourse(id.value, groupValue.value), sanitizerReady().catch(() => undefined)])
       // Each arrival refreshes the purchase dialog's balance; without a session the profile
       // request could only be refused, and its message would show.
       if (isSignedIn()) void fetchUser()
