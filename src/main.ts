@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import ConfirmDialog from './components/confirmDialog/confirmDialog.vue'
 import { keepDialogFocus } from './host/dialog-focus'
-import { LOADING_MARK } from './host/first-paint/last-view'
+import { drawnUnder } from './host/first-paint/last-view'
 import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import { settings } from './common/settings'
@@ -27,17 +27,14 @@ app.use(createPinia())
 app.component('ConfirmDialog', ConfirmDialog)
 app.mount('#app')
 keepDialogFocus()
-// The first paint stays until the opened page has drawn itself under it, so that nothing blinks:
-// over a page's last view, until the page has its answers too.
+// The first paint stays until the opened page has drawn itself under it, so that nothing blinks.
 const firstPaint = document.getElementById('first-paint')
 const endFirstPaint = () => {
   firstPaint?.remove()
   document.documentElement.removeAttribute('data-first-view')
 }
-const drawnUnder = () =>
-  !document.documentElement.hasAttribute('data-first-view') || !document.getElementById('app')?.querySelector(LOADING_MARK)
 whenFirstPageMounted(function ended() {
-  requestAnimationFrame(() => (drawnUnder() ? endFirstPaint() : ended()))
+  requestAnimationFrame(() => (drawnUnder(document.getElementById('app')) ? endFirstPaint() : ended()))
 })
 setTimeout(endFirstPaint, FIRST_PAINT_MAX_MS)
 startApp()

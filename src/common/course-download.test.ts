@@ -3,7 +3,7 @@ import { installPlatform, platform, type StoragePort } from '@/platform'
 import { fakeNetwork, fakePlatform, restorePlatform } from '@/testing/fakes'
 import { fakeFiles } from '@/testing/playerFakes'
 import type { Course, Post } from '@/types'
-import { clearCourseDownload, courseDownload, limitText, progressText, startCourseDownload } from './course-download'
+import { clearCourseDownload, courseDownload, limitText, progressText, startCourseDownload } from './course-download-work'
 import { downloadLesson, isDownloaded } from './downloads'
 import { bytesToSize } from './file-size'
 import { COURSE_DOWNLOAD_KEY } from './course-download-key'
@@ -158,7 +158,7 @@ async function restart(options: { account?: string | null; online?: boolean; lim
   if (options.account === null) session.clearSession()
   else if (options.account !== undefined) session.storeSession('T-' + options.account, { _id: options.account })
   if (options.limit !== undefined) (await import('./settings')).settings.downloadLimitBytes = options.limit
-  const resumed = await import('./course-download')
+  const resumed = await import('./course-download-work')
   const { isDownloaded: downloaded } = await import('./downloads')
   files.port.download.mockClear()
   await resumed.resumeCourseDownload()

@@ -123,7 +123,7 @@ export function launch({ store, setupPlayer, openedAt }: LaunchOptions): void {
   if (platform.storage.has(RECEIPTS_KEY)) void import('./receipts').then((m) => m.retryKeptReceipts())
   // A whole course's download that was under way when the app closed goes on for its account; its
   // code loads only when one was kept.
-  if (platform.storage.has(COURSE_DOWNLOAD_KEY)) void import('./course-download').then((m) => m.resumeCourseDownload())
+  if (platform.storage.has(COURSE_DOWNLOAD_KEY)) void import('./course-download-work').then((m) => m.resumeCourseDownload())
   // What is done offline waits for the connection (and goes out on every show); the app's files are
   // kept for the next start without one, by a part that loads beside the first screen.
   watchConnection()

@@ -6,6 +6,9 @@ import { listOf, recordOf } from './answer'
 // that is not the promised envelope fails like a request that got none.
 
 /** Every class the user belongs to, gift packages included. */
+/** The name the classes' answer is kept under, for the pages drawn from it. */
+export const CLASS_ENTRIES = 'enterprise:entries'
+
 export async function fetchGroupEntries(): Promise<GroupEntry[]> {
   const response = await ApiClient.get<GroupEntryList>('groups')
   return listOf<GroupEntry>({ ...response, data: recordOf<GroupEntryList>(response).data })

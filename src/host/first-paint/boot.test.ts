@@ -264,3 +264,16 @@ describe('the boot script with a kept view of the page', () => {
     expect(view.textContent).toBe('链接我的文字')
   })
 })
+
+it("does not let the app's style sheet hold the first paint back, and takes it in once it has loaded", async () => {
+  arriveAt('#/pages/course/course?id=c01')
+  const sheet = document.createElement('link')
+  sheet.rel = 'stylesheet'
+  sheet.href = './assets/index-1.css'
+  document.head.appendChild(sheet)
+  boot(config)
+  await settle()
+  expect([sheet.media, sheet.hasAttribute('data-boot-deferred')]).toEqual(['print', true])
+  sheet.dispatchEvent(new Event('load'))
+  expect([sheet.media, sheet.hasAttribute('data-boot-deferred')]).toEqual(['all', false])
+})

@@ -14,7 +14,7 @@ import { applyTextScale, TEXT_SIZE_KEY } from '@/platform/text-scale'
 import { parseAddress } from '../url'
 import { FIRST_ASKS, type FirstAsk } from './asks'
 import { bearer, earlyKey, keepEarly } from './early'
-import { drawView, readView, viewKey, viewOwner, type LastView } from './last-view'
+import { DEFERRED_STYLES, drawView, readView, viewKey, viewOwner, type LastView } from './last-view'
 
 export interface BootConfig {
   /** The page drawn when the address names none. */
@@ -48,11 +48,11 @@ export function boot(config: BootConfig): void {
   const page = opened.path || config.entry
   root.setAttribute('data-first-paint', config.tabs.indexOf(page) < 0 ? 'page' : config.bare.indexOf(page) < 0 ? 'tab' : 'bare-tab')
   const title = config.titles[page]
-  if (title)
-    void parsed().then(() => {
-      const nav = document.querySelector('.first-paint-nav')
-      if (nav) nav.textContent = title
-    })
+  void parsed().then(() => {
+    deferAppStyles()
+    const nav = document.querySelector('.first-paint-nav')
+    if (nav && title) nav.textContent = title
+  })
 
   const [entry, ...imports] = config.app
   let preloaded = false
@@ -107,6 +107,26 @@ function parsed(): Promise<unknown> {
   return document.readyState === 'loading'
     ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
     : Promise.resolve()
+}
+
+/**
+ * The app's style sheet does not hold the first paint back: the first paint draws with its own
+ * rules, and the app shows only once the sheet is in (see main.ts).
+ */
+function deferAppStyles(): void {
+  const links = document.querySelectorAll<HTMLLinkElement>(`head link[rel="stylesheet"]`)
+  for (let i = 0; i < links.length; i++) {
+    const link = links[i]
+    if (link.sheet) continue
+    link.media = 'print'
+    link.setAttribute(DEFERRED_STYLES, '')
+    const take = () => {
+      link.media = 'all'
+      link.removeAttribute(DEFERRED_STYLES)
+    }
+    link.addEventListener('load', take, { once: true })
+    link.addEventListener('error', take, { once: true })
+  }
 }
 
 function preload(file: string): void {

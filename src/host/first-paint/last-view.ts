@@ -66,6 +66,26 @@ export function inertView(html: string): DocumentFragment {
 /** What a page carries while part of it is still loading: its view is not kept, the first paint stays. */
 export const LOADING_MARK = '[data-loading]'
 
+/**
+ * Whether the app has drawn the opened page under the first paint: its style sheet is in, and over
+ * a kept view the page has its answers and the pictures in sight too, so that taking the first
+ * paint away changes nothing on screen.
+ */
+export function drawnUnder(root: HTMLElement | null): boolean {
+  if (document.querySelector(`link[${DEFERRED_STYLES}]`)) return false
+  if (!document.documentElement.hasAttribute('data-first-view') || !root) return true
+  if (root.querySelector(LOADING_MARK)) return false
+  const height = window.innerHeight
+  return Array.from(root.querySelectorAll('img')).every((img) => {
+    if (img.complete) return true
+    const box = img.getBoundingClientRect()
+    return box.width === 0 || box.top >= height
+  })
+}
+
+/** Marks the app's style sheet while it loads without holding the first paint back. */
+export const DEFERRED_STYLES = 'data-boot-deferred'
+
 /** The app's column in a view: the selectors written for it name the box the view is drawn in. */
 export const VIEW_BOX = 'first-paint-view'
 

@@ -53,7 +53,7 @@ export function useLessonTools(audio: Ref<Post>, posts: Ref<Post[]>, group: Ref<
     if (answer.action !== 'confirm') return
     // The course's work outlives the page: its line goes on wherever the course is shown.
     // Fetched on the tap: a whole-course download is not part of the page's first download.
-    const { startCourseDownload } = await import('@/common/course-download')
+    const { startCourseDownload } = await import('@/common/course-download-work')
     const refusal = await startCourseDownload(audio.value.course ?? {}, posts.value)
     if (refusal) platform.feedback.toast(refusal)
   }

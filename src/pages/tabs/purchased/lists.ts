@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { Course } from '@/types'
 import { loadPurchasedGoods } from '@/common/api/catalogue'
-import { fetchGroupEntries } from '@/common/api/groups'
+import { CLASS_ENTRIES, fetchGroupEntries } from '@/common/api/groups'
 import type { LoadState } from '@/common/load-state'
 import { isSignedIn } from '@/common/session'
 import { useLoad } from '@/common/useLoad'
@@ -14,7 +14,7 @@ import { oldestKept } from '@/components/offlineMark/offlineMark'
  * answered, and not at all when the classes fail.
  */
 export function useEnterpriseLists() {
-  const entries = useLoad(fetchGroupEntries, { keep: 'enterprise:entries' })
+  const entries = useLoad(fetchGroupEntries, { keep: CLASS_ENTRIES })
   const courses = useLoad(loadPurchasedGoods<Course>, { keep: 'enterprise:courses' })
 
   const split = computed(() => splitByPackage(entries.data.value ?? []))
