@@ -130,6 +130,9 @@ export function firstPaint(options: FirstPaintOptions & { srcDir: string }): Plu
           titles: options.titles,
           files,
           app: appFiles(page, entry),
+          fonts: Object.values(bundle)
+            .filter((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'))
+            .map((file) => file.fileName),
         }
         const boot = await buildBoot(path.join(options.srcDir, 'host/first-paint/boot.ts'), config, mode, { '@': options.srcDir })
         html.source = withBootScript(page, boot, entry)

@@ -254,7 +254,7 @@ for (const { page, target, summary: m } of results) {
   failed ||= !ok
   const si = target.si === undefined ? '' : ` (≤ ${target.si})`
   console.log(
-    `| ${page} | ${target.visit} | ${Math.round(m.app.score * 100)} | ${s(m.app.lcp)} / ${s(m.floor.lcp)} / ${s(m.limit.lcp)} | ${ratio(m.lcpPerFloor)} | ${ratio(m.lcpPerLimit)} (≤ ${target.lcp}) | ${s(m.app.si)} / ${s(m.limit.si)} | ${ratio(m.siPerLimit)}${si} | ${m.app.cls.toFixed(3)} | ${Math.round(m.app.tbt)} ms | ${ok ? 'ok' : 'FAIL'} |`,
+    `| ${page} | ${target.visit} | ${Math.round(m.app.score * 100)} | ${s(m.app.lcp)} / ${s(m.floor.lcp)} / ${s(m.limit.lcp)} | ${ratio(m.lcpPerFloor)} | ${ratio(m.lcpPerLimit)} (≤ ${target.lcp}) | ${s(m.app.si)} / ${s(m.limit.si)} | ${ratio(m.siPerLimit)}${si} | ${m.app.cls.toFixed(4)} | ${Math.round(m.app.tbt)} ms | ${ok ? 'ok' : 'FAIL'} |`,
   )
 }
 process.exit(failed ? 1 : 0)

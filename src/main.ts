@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import ConfirmDialog from './components/confirmDialog/confirmDialog.vue'
 import { keepDialogFocus } from './host/dialog-focus'
-import { drawnUnder } from './host/first-paint/last-view'
+import { DEFERRED_STYLES, drawnUnder } from './host/first-paint/last-view'
 import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import { settings } from './common/settings'
@@ -13,6 +13,18 @@ import './styles.css'
 
 // However the opened page fares, the app's own screen shows after this long.
 const FIRST_PAINT_MAX_MS = 3000
+const STYLES_WAIT_MS = 800
+const ICON_FONT = '1em vant-icon'
+
+async function stylesIn(): Promise<void> {
+  const sheet = document.querySelector<HTMLLinkElement>(`link[${DEFERRED_STYLES}]`)
+  if (sheet)
+    await new Promise((resolve) => {
+      sheet.addEventListener('load', resolve, { once: true })
+      sheet.addEventListener('error', resolve, { once: true })
+    })
+  await document.fonts?.load(ICON_FONT).catch(() => undefined)
+}
 
 // The global facilities, in order, before the root is created. Pages and components import the
 // client, the store, the filters and the shared behaviours where they use them; the control kit is
@@ -25,8 +37,13 @@ const openedAt = attachHistory()
 const app = createApp(App, { openedAt })
 app.use(createPinia())
 app.component('ConfirmDialog', ConfirmDialog)
-app.mount('#app')
-keepDialogFocus()
+// The app is drawn once its style sheet and its icons' font are in (or after a moment): a glyph
+// drawn first in another font and then in its own moves the rows around it.
+void Promise.race([stylesIn(), new Promise((resolve) => setTimeout(resolve, STYLES_WAIT_MS))]).then(() => {
+  app.mount('#app')
+  keepDialogFocus()
+  startApp()
+})
 // The first paint stays until the opened page has drawn itself under it, so that nothing blinks.
 const firstPaint = document.getElementById('first-paint')
 const endFirstPaint = () => {
@@ -37,6 +54,5 @@ whenFirstPageMounted(function ended() {
   requestAnimationFrame(() => (drawnUnder(document.getElementById('app')) ? endFirstPaint() : ended()))
 })
 setTimeout(endFirstPaint, FIRST_PAINT_MAX_MS)
-startApp()
 // Keeping the views of the pages people arrive at waits until the first page is on screen.
 whenFirstPageMounted(() => void import('./host/last-view').then((views) => views.watchLastViews()))

@@ -29,6 +29,8 @@ export interface BootConfig {
   files: Record<string, string[]>
   /** The app's entry script, then the files it imports at once. */
   app: string[]
+  /** The fonts the app's style sheet names (its icons): asked for with the app's files. */
+  fonts?: string[]
 }
 
 declare const __FIRST_PAINT__: BootConfig
@@ -59,7 +61,7 @@ export function boot(config: BootConfig): void {
   const preloadAll = () => {
     if (preloaded) return
     preloaded = true
-    for (const file of [...imports, ...(config.files[page] ?? [])]) preload(file)
+    for (const file of [...imports, ...(config.files[page] ?? []), ...(config.fonts ?? [])]) preload(file)
   }
   // Files kept on the phone take nothing from the line: they may as well be ready at once.
   if (appFilesKept()) preloadAll()
@@ -134,6 +136,10 @@ function preload(file: string): void {
   if (/\.css$/.test(file)) {
     link.rel = 'preload'
     link.as = 'style'
+  } else if (/\.woff2$/.test(file)) {
+    link.rel = 'preload'
+    link.as = 'font'
+    link.type = 'font/woff2'
   } else link.rel = 'modulepreload'
   link.crossOrigin = ''
   link.href = './' + file
