@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from '../sandbox/server'
+import { login, popupTurnedOff, seedStorage, topFrame } from './app-support'
 
 export interface RecordedRequest {
   at: number
@@ -82,39 +83,23 @@ export class App {
     // today unless the test is about it.
     if (!options.popup && !('alertInfo' in storage)) storage.alertInfo = await this.popupTurnedOff()
     if (options.as) Object.assign(storage, await this.login(options.as))
-    if (Object.keys(storage).length) {
-      await this.page.addInitScript((entries) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem('qh:' + key, JSON.stringify(value))
-      }, storage)
-    }
+    if (Object.keys(storage).length) await seedStorage(this.page, storage)
     await this.page.goto(this.sandbox.url + '/' + (options.at ? '#' + options.at : ''), { waitUntil: options.waitUntil })
   }
 
   /** The mark that "今日不再显示" stores for the current pop-up advertisement. */
-  async popupTurnedOff(now = new Date()): Promise<string> {
-    const answer = (await (await fetch(this.sandbox.url + '/api/ads/alert_ads')).json()) as { items?: Array<{ title?: string }> }
-    return (answer.items?.[0]?.title ?? '') + `${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()}`
+  popupTurnedOff(now = new Date()): Promise<string> {
+    return popupTurnedOff(this.sandbox.url, now)
   }
 
   /** Logs a seeded account in through the API, from this test's (web) device. */
-  async login(mobile: string, password = process.env.SANDBOX_DEMO_PASSWORD ?? '123456') {
-    const response = await fetch(this.sandbox.url + '/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile, password, clientId: 'e2e-device', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' }),
-    })
-    if (!response.ok) throw new Error(`login ${mobile}: ${response.status}`)
-    const { token, user } = (await response.json()) as { token: string; user: unknown }
-    // The app's push client id must be the one the login named, or the server sees another device.
-    return { token, user, __pushClientId: 'e2e-device' }
+  login(mobile: string, password?: string) {
+    return login(this.sandbox.url, mobile, password)
   }
 
   /** The page on top of the stack. */
   get top() {
-    // In the app's column: the first paint may show a kept picture of the same page for a moment.
-    return this.page.locator('#app .page-frame:visible')
+    return topFrame(this.page)
   }
 
   toast(text: string) {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { App, Sandbox } from './fixtures'
+import { login } from './app-support'
 
 // What the lesson roads share: the home tab's pop-up advertisement is turned off for the day (it
 // would cover the home tab), and the lesson page's parts are found as a person sees them.
@@ -35,12 +36,7 @@ export async function expectPositionAtLeast(lesson: Locator, seconds: number, ti
 
 /** A session of its own for the test, from the same device as the app's. */
 export async function token(sandbox: Sandbox, mobile = '13800000001'): Promise<string> {
-  const response = await fetch(sandbox.url + '/api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: '123456', clientId: 'e2e-device', platform: 'APP', os: 'android', PhoneModel: 'Pixel 8' }),
-  })
-  return ((await response.json()) as { token: string }).token
+  return (await login(sandbox.url, mobile)).token
 }
 
 /** The progress reports the sandbox received, in order. */

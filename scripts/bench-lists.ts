@@ -7,17 +7,9 @@
 //   npx tsx scripts/bench-lists.ts [--rows N] [--cpu RATE] [--no-build]
 //
 // A benchmark, not a test: it prints what it measured and fails only when the page cannot be paged.
-import { spawnSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
-import { BROWSER_ARGS, findChromium, MISSING_BROWSER } from '../e2e/browser.ts'
-import { createSandbox } from '../sandbox/server.ts'
-import type { SandboxState } from '../sandbox/store.ts'
+import type { Page } from '@playwright/test'
+import { column as f, counters, launch, metrics, option, phone, prepare, serve, workBetween, type Work } from './bench/setup.ts'
 
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name)
-  return i >= 0 ? process.argv[i + 1] : undefined
-}
 /** About the length of the list the slowdown was seen on. */
 const ROWS = Number(option('--rows') ?? 360)
 /** How many times slower than this machine the phone's processor is taken to be. */
@@ -29,41 +21,19 @@ const ROW = `${FRAME} .course-list > .row`
 /** Pages at the start and the end of the list whose costs are compared. */
 const COMPARED = 5
 
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error(MISSING_BROWSER)
-  process.exit(1)
-}
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-}
-
-const sandbox = await createSandbox({ distDir: 'dist' })
+const executablePath = prepare()
 // The seeded catalogue, copied over and over under new ids until the list is as long as asked.
-const { data } = (sandbox as unknown as { sandbox: SandboxState }).sandbox
-const seeded = [...data.courses.values()]
-for (let i = 0; data.courses.size < ROWS; i++) {
-  const course = seeded[i % seeded.length]
-  const _id = `bench-${i}`
-  data.courses.set(_id, { ...course, _id, title: `${course.title}（${i + 1}）` })
-}
-await sandbox.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://127.0.0.1:${(sandbox.server.address() as AddressInfo).port}`
+const sandbox = await serve(({ data }) => {
+  const seeded = [...data.courses.values()]
+  for (let i = 0; data.courses.size < ROWS; i++) {
+    const course = seeded[i % seeded.length]
+    const _id = `bench-${i}`
+    data.courses.set(_id, { ...course, _id, title: `${course.title}（${i + 1}）` })
+  }
+})
 
-interface Cost {
+interface Cost extends Work {
   rows: number
-  task: number
-  script: number
-  style: number
-  layout: number
-}
-
-type Metrics = Record<string, number>
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(list.map((m) => [m.name, m.value]))
 }
 
 const rowsShown = (page: Page) => page.locator(ROW).count()
@@ -84,24 +54,14 @@ async function nextPage(page: Page, before: number): Promise<number> {
   return rowsShown(page)
 }
 
-const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
+const browser = await launch(executablePath)
 const costs: Cost[] = []
 let heights: number[] = []
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    reducedMotion: 'reduce',
-  })
-  await context.addInitScript(() => localStorage.setItem('qh:agreement', 'true'))
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+  const page = await (await phone(browser, sandbox.origin)).newPage()
+  const cdp = await counters(page)
   if (CPU_RATE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  await page.goto(origin + LIST)
+  await page.goto(sandbox.origin + LIST)
   await page.locator(ROW).first().waitFor()
   let rows = await rowsShown(page)
   while (rows < ROWS) {
@@ -109,14 +69,7 @@ try {
     const after = await nextPage(page, rows)
     if (after === rows) break
     const now = await metrics(cdp)
-    const ms = (name: string) => (now[name] - before[name]) * 1000
-    costs.push({
-      rows: after,
-      task: ms('TaskDuration'),
-      script: ms('ScriptDuration'),
-      style: ms('RecalcStyleDuration'),
-      layout: ms('LayoutDuration'),
-    })
+    costs.push({ rows: after, ...workBetween(before, now) })
     rows = after
   }
   // What a row not drawn yet must hold its place with (src/styles.css): the rows as drawn.
@@ -131,7 +84,6 @@ if (costs.length < 2 * COMPARED) {
   console.error(`the list stopped after ${costs.length} page(s): nothing to compare`)
   process.exit(1)
 }
-const f = (n: number) => n.toFixed(1).padStart(6)
 console.log(`main-thread work per page of ${PAGE_SIZE} rows, ms${CPU_RATE > 1 ? ` (processor ${CPU_RATE}× slower)` : ''}`)
 console.log(' rows    task  script   style  layout')
 for (const c of costs) console.log(`${String(c.rows).padStart(5)}  ${f(c.task)}  ${f(c.script)}  ${f(c.style)}  ${f(c.layout)}`)
