@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { useSession } from '@/common/session'
 import { platform } from '@/platform'
-import { GUEST, LAST_VIEW_PREFIX, LOADING_MARK, VIEW_BOX, readView, viewKey, viewOwner, type LastView } from './first-paint/last-view'
+import { GUEST, LAST_VIEW_PREFIX, LOADING_MARK, viewKey, viewOwner, type LastView } from './first-paint/last-view'
 import type { PageEntry } from './page'
 import { findRoute } from './routes'
 import { readStyleSheets, stylesInUse } from './view-styles'
@@ -79,11 +79,6 @@ export function keepView(key: string, view: LastView): void {
     }
   }
   trim(index)
-}
-
-/** The kept view of a page for the signed-in account (or a guest), if any. */
-export function keptView(path: string, query: Record<string, string>): LastView | null {
-  return readView(platform.storage.getItem(viewKey(viewOwner(useSession().user.value), path, query)))
 }
 
 /** Drops the views of every account but `owner` (and the guest's, which anybody may see). */

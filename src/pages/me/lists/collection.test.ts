@@ -52,8 +52,8 @@ describe('my collection', () => {
     const player = () => wrapper.find('.audio-frame').exists()
     expect(player()).toBe(false)
     EventBus.emit('audioFrame:open')
-    await flushPromises()
-    expect(player()).toBe(true)
+    // The mini player's code comes once it is to be shown.
+    await vi.waitFor(() => expect(player()).toBe(true))
     expect(wrapper.find('.collection').classes()).toContain('with-player')
     EventBus.emit('audioFrame:close')
     await flushPromises()
