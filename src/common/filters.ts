@@ -1,4 +1,3 @@
-import dayjs, { type Dayjs } from 'dayjs'
 import { readNumber, toNumber } from './guards'
 
 // Display filters: templates call them with whatever the server sent, so none of them throws.
@@ -6,16 +5,43 @@ import { readNumber, toNumber } from './guards'
 
 type DateInput = unknown
 
-function toDate(value: DateInput): Dayjs | null {
-  // dayjs(undefined) would be "now", which is never what a missing field means.
-  if (value === null || value === undefined || value === '') return null
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date) && !dayjs.isDayjs(value)) return null
-  const date = dayjs(value as string | number | Date | Dayjs)
-  return date.isValid() ? date : null
+/** A date and time written without a zone ("2026-12-05", "2026-12-05 09:30:00"): the phone's own time. */
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+function toDate(value: DateInput): Date | null {
+  // A missing field is never "now".
+  let date: Date
+  if (value instanceof Date) date = new Date(value.getTime())
+  else if (typeof value === 'number') date = new Date(value)
+  else if (typeof value === 'string' && value !== '') {
+    const local = LOCAL_TIME.exec(value)
+    date = local
+      ? new Date(
+          Number(local[1]),
+          Number(local[2] || 1) - 1,
+          Number(local[3] || 1),
+          Number(local[4] || 0),
+          Number(local[5] || 0),
+          Number(local[6] || 0),
+          Number((local[7] || '0').slice(0, 3)),
+        )
+      : new Date(value)
+  } else return null
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+const FIELDS: Record<string, (date: Date) => number> = {
+  YYYY: (date) => date.getFullYear(),
+  MM: (date) => date.getMonth() + 1,
+  DD: (date) => date.getDate(),
+  HH: (date) => date.getHours(),
+  mm: (date) => date.getMinutes(),
+  ss: (date) => date.getSeconds(),
 }
 
 function formatDate(value: DateInput, pattern: string): string {
-  return toDate(value)?.format(pattern) ?? ''
+  const date = toDate(value)
+  return date ? pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (field) => pad(FIELDS[field](date))) : ''
 }
 
 /** Unreadable dates drop out, so a range with one bad end does not show a dangling " - ". */

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { webFeedback } from './feedback'
+import { toastKitReady, webFeedback } from './feedback'
 
 // The markup of a centred dialog as the control kit draws it (the app's dialog and message boxes).
 function dialog(shown = true): HTMLElement {
@@ -29,6 +29,9 @@ function toastAt(): string | undefined {
   const toast = shownToast()
   return ['top', 'middle', 'bottom'].find((position) => toast?.classList.contains(`van-toast--${position}`))
 }
+
+// The toast's code comes with the first notice; here it is in before the first test.
+beforeAll(() => toastKitReady())
 
 afterEach(() => {
   closeToast(true)
@@ -78,4 +81,16 @@ describe('a loading notice', () => {
       'none',
     )
   })
+})
+
+it('shows the notices asked for before its code is in, in the order asked: a loading notice closed meanwhile stays closed', async () => {
+  vi.resetModules()
+  const fresh = await import('./feedback')
+  fresh.webFeedback.showLoading('加载中...')
+  fresh.webFeedback.hideLoading()
+  fresh.webFeedback.toast('已收藏')
+  await fresh.toastKitReady()
+  await settled()
+  expect(document.querySelector('.van-overlay.loading-shield:not([style*="display: none"])')).toBeNull()
+  expect(shownToast()?.textContent).toBe('已收藏')
 })

@@ -1,6 +1,25 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import './feedback.css'
+
+// The control kit's toast comes with the first notice, not with the app's first screen. Notices
+// asked for before it is in are shown in the order they were asked.
+type ToastKit = typeof import('./toast-kit')
+let kit: ToastKit | null = null
+let kitLoading: Promise<ToastKit> | null = null
+
+function withKit(use: (kit: ToastKit) => void): void {
+  if (kit) return use(kit)
+  kitLoading ??= import('./toast-kit').then((loaded) => (kit = loaded))
+  void kitLoading.then(use, () => {
+    // Without its code no notice can be shown; the next one asks again.
+    kitLoading = null
+  })
+}
+
+/** Resolves once the toast's code is in (tests, and what must not wait for it). */
+export function toastKitReady(): Promise<unknown> {
+  kitLoading ??= import('./toast-kit').then((loaded) => (kit = loaded))
+  return kitLoading
+}
 
 export interface ModalOptions {
   title?: string
@@ -101,14 +120,16 @@ export const webFeedback: FeedbackPort = {
     stopWatching()
     const duration = options?.duration ?? 1500
     const show = (position: 'middle' | 'top') =>
-      showToast({
-        message: text,
-        type: 'text',
-        duration,
-        forbidClick: false,
-        position,
-        className: position === 'top' ? 'toast-clear-of-dialog' : '',
-      })
+      withKit(({ showToast }) =>
+        showToast({
+          message: text,
+          type: 'text',
+          duration,
+          forbidClick: false,
+          position,
+          className: position === 'top' ? 'toast-clear-of-dialog' : '',
+        }),
+      )
     if (dialogOnScreen()) {
       show('top')
       return
@@ -120,11 +141,13 @@ export const webFeedback: FeedbackPort = {
     stopWatching()
     // Taps are held off by a clear overlay under the notice, not by switching off every
     // element of the page: that restyles the whole page, and costs more as a list grows.
-    showLoadingToast({ message: title ?? '', duration: 0, overlay: true, overlayClass: 'loading-shield', closeOnClickOverlay: false })
+    withKit(({ showLoadingToast }) =>
+      showLoadingToast({ message: title ?? '', duration: 0, overlay: true, overlayClass: 'loading-shield', closeOnClickOverlay: false }),
+    )
   },
   hideLoading() {
     stopWatching()
-    closeToast()
+    withKit(({ closeToast }) => closeToast())
   },
   // Message boxes are rare; their code loads when the first one opens.
   async modal(options) {
