@@ -8,6 +8,7 @@ import { attachHistory, whenFirstPageMounted } from './host/stack'
 import { startApp } from './host/app-lifecycle'
 import { settings } from './common/settings'
 import { configurePlatform } from './platform'
+import { toastKitReady } from './platform/feedback'
 import { applyTextSize } from './platform/text-size'
 import './styles.css'
 
@@ -54,5 +55,9 @@ whenFirstPageMounted(function ended() {
   requestAnimationFrame(() => (drawnUnder(document.getElementById('app')) ? endFirstPaint() : ended()))
 })
 setTimeout(endFirstPaint, FIRST_PAINT_MAX_MS)
-// Keeping the views of the pages people arrive at waits until the first page is on screen.
-whenFirstPageMounted(() => void import('./host/last-view').then((views) => views.watchLastViews()))
+// What waits until the first page is on screen: keeping the views of the pages people arrive at,
+// and the notices' code, which must be at hand before the connection may go.
+whenFirstPageMounted(() => {
+  void import('./host/last-view').then((views) => views.watchLastViews())
+  void toastKitReady().catch(() => undefined)
+})
