@@ -90,59 +90,61 @@ test('with the server failing, the first paint draws only the frame and the page
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
 })
 
-test('a class home seen before is drawn as it was last seen at the next start, before the app runs, for its own account only', async ({
-  app,
-  page,
-}) => {
-  const kept = 'qh:lastView:u01:pages/group/group?id=g01'
-  const title = '2025届新员工财富管理训练营'
-  await app.open({ as: '13800000001', at: '/pages/group/group?id=g01' })
-  await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept), { timeout: 10_000 }).toBe(true)
+test.describe('the next start', () => {
+  // The app's files come from the network here, where they can be held back, not from the worker's store.
+  test.use({ serviceWorkers: 'block' })
 
-  // The view is drawn in a tree closed to the page; the test keeps hold of it as it is made.
-  await page.addInitScript(() => {
-    const attach = Element.prototype.attachShadow
-    Element.prototype.attachShadow = function (init) {
-      const tree = attach.call(this, init)
-      ;(window as unknown as { viewTrees: ShadowRoot[] }).viewTrees = [tree]
-      return tree
-    }
-  })
-  const drawn = () =>
-    page.evaluate(() => {
-      const tree = (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]
-      const banner = tree?.querySelector<HTMLImageElement>('.banner-image')
-      return {
-        heading: tree?.querySelector('.class-header h1')?.textContent ?? null,
-        banner: !!banner && banner.complete && banner.naturalWidth > 0 && banner.getBoundingClientRect().width > 0,
+  test('a class home seen before is drawn as it was last seen, before the app runs, for its own account only', async ({ app, page }) => {
+    const kept = 'qh:lastView:u01:pages/group/group?id=g01'
+    const title = '2025届新员工财富管理训练营'
+    await app.open({ as: '13800000001', at: '/pages/group/group?id=g01' })
+    await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept), { timeout: 10_000 }).toBe(true)
+
+    // The view is drawn in a tree closed to the page; the test keeps hold of it as it is made.
+    await page.addInitScript(() => {
+      const attach = Element.prototype.attachShadow
+      Element.prototype.attachShadow = function (init) {
+        const tree = attach.call(this, init)
+        ;(window as unknown as { viewTrees: ShadowRoot[] }).viewTrees = [tree]
+        return tree
       }
     })
-  let release = await holdApp(page)
-  await page.reload({ waitUntil: 'commit' })
-  await expect.poll(drawn).toEqual({ heading: title, banner: true })
-  // Nothing of the app runs yet, and nothing looking for the app's page finds the picture of it.
-  await expect(page.locator('.page-frame')).toHaveCount(0)
-  await expect(page.getByText(title)).toHaveCount(0)
-  release()
-  await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
-  await expect(page.locator('#first-paint')).toHaveCount(0)
+    const drawn = () =>
+      page.evaluate(() => {
+        const tree = (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]
+        const banner = tree?.querySelector<HTMLImageElement>('.banner-image')
+        return {
+          heading: tree?.querySelector('.class-header h1')?.textContent ?? null,
+          banner: !!banner && banner.complete && banner.naturalWidth > 0 && banner.getBoundingClientRect().width > 0,
+        }
+      })
+    let release = await holdApp(page)
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(drawn).toEqual({ heading: title, banner: true })
+    // Nothing of the app runs yet, and nothing looking for the app's page finds the picture of it.
+    await expect(page.locator('.page-frame')).toHaveCount(0)
+    await expect(page.getByText(title)).toHaveCount(0)
+    release()
+    await expect(app.top.getByRole('heading', { name: title })).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
 
-  // The account signs out and another signs in on the same phone: nothing the first saw is kept
-  // (the answers its pages were drawn from neither), nor drawn for the next.
-  await page.goto(app.sandbox.url + '/#/pages/tabs/me')
-  await page.reload()
-  await logOut(app)
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes(':u01:')))).toEqual([])
-  await logIn(app, { mobile: '13800000002', name: '李思琪' })
-  await page.unroute(/\/assets\/index-[\w-]+\.js$/)
-  release = await holdApp(page)
-  await page.reload({ waitUntil: 'commit' })
-  await expect(page.locator('.first-paint-nav')).toBeAttached()
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]?.textContent ?? '')).not.toContain(
-    '张明远',
-  )
-  release()
-  await expect(app.top.getByRole('button', { name: '李思琪', exact: true })).toBeVisible()
+    // The account signs out and another signs in on the same phone: nothing the first saw is kept
+    // (the answers its pages were drawn from neither), nor drawn for the next.
+    await page.goto(app.sandbox.url + '/#/pages/tabs/me')
+    await page.reload()
+    await logOut(app)
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes(':u01:')))).toEqual([])
+    await logIn(app, { mobile: '13800000002', name: '李思琪' })
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/)
+    release = await holdApp(page)
+    await page.reload({ waitUntil: 'commit' })
+    await expect(page.locator('.first-paint-nav')).toBeAttached()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { viewTrees?: ShadowRoot[] }).viewTrees?.[0]?.textContent ?? '')).not.toContain(
+      '张明远',
+    )
+    release()
+    await expect(app.top.getByRole('button', { name: '李思琪', exact: true })).toBeVisible()
+  })
 })
