@@ -52,7 +52,12 @@ const endFirstPaint = () => {
   document.documentElement.removeAttribute('data-first-view')
 }
 whenFirstPageMounted(function ended() {
-  requestAnimationFrame(() => (drawnUnder(document.getElementById('app')) ? endFirstPaint() : ended()))
+  // Once the first paint has gone (at the latest after FIRST_PAINT_MAX_MS) nothing is looked at any more.
+  requestAnimationFrame(() => {
+    if (!firstPaint?.isConnected) return
+    if (drawnUnder(document.getElementById('app'))) endFirstPaint()
+    else ended()
+  })
 })
 setTimeout(endFirstPaint, FIRST_PAINT_MAX_MS)
 // What waits until the first page is on screen: keeping the views of the pages people arrive at,
